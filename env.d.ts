@@ -1,0 +1,5 @@
+/** Build-time settings baked into every page (see vite.config.ts). */
+declare const __MIVORA_SETTINGS__: {
+  /** App server base address, ending in "/"; empty means the origin the page was served from. */
+  apiBase: string;
+};

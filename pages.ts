@@ -1,0 +1,51 @@
+/**
+ * The page table: every page of the app, found from the source folders rather than listed by hand.
+ *
+ * - shell/index.ts          -> page address `index`            -> /app/index.html
+ * - screens/F/P.ts          -> page address `html/F/P`         -> /app/html/F/P.html
+ * - host/main.ts            -> the browser host of the shell   -> /index.html
+ * - tests/pages/P.ts        -> test probe pages                -> /app/html/probe/P.html
+ *
+ * Files ending in .test.ts and files whose name starts with "_" are modules, not pages.
+ */
+import { readdirSync, statSync, existsSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+export interface PageEntry {
+  /** Path of the HTML file relative to the output root, e.g. app/html/goods/goods.html */
+  html: string;
+  /** Module source relative to the project root. */
+  source: string;
+  title: string;
+}
+
+function isPageModule(name: string): boolean {
+  return name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts') && !name.startsWith('_');
+}
+
+export function listPages(root: string): PageEntry[] {
+  const pages: PageEntry[] = [
+    { html: 'index.html', source: 'host/main.ts', title: 'Mivora' },
+    { html: 'app/index.html', source: 'shell/index.ts', title: 'index' },
+  ];
+  const screens = join(root, 'screens');
+  if (existsSync(screens)) {
+    for (const folder of readdirSync(screens).sort()) {
+      const dir = join(screens, folder);
+      if (!statSync(dir).isDirectory()) continue;
+      for (const file of readdirSync(dir).sort()) {
+        if (!isPageModule(file)) continue;
+        const page = file.slice(0, -3);
+        pages.push({ html: `app/html/${folder}/${page}.html`, source: relative(root, join(dir, file)), title: page });
+      }
+    }
+  }
+  const probes = join(root, 'tests', 'pages');
+  if (existsSync(probes)) {
+    for (const file of readdirSync(probes).sort()) {
+      if (!isPageModule(file)) continue;
+      pages.push({ html: `app/html/probe/${file.slice(0, -3)}.html`, source: `tests/pages/${file}`, title: file.slice(0, -3) });
+    }
+  }
+  return pages;
+}
