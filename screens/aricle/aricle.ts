@@ -1,0 +1,38 @@
+/**
+ * Article viewer, window `aricle_aricle` (page html/aricle/aricle, no content frame).
+ *
+ * Page parameters: `id`, the article (2 seller rules, 3 pet-sale service agreement, 5 privacy
+ * policy, 6 service agreement). Functions offered: none.
+ *
+ * The header title starts empty; on a successful answer it becomes the article's title (as text)
+ * and the body its content (operator markup, cleaned of anything that runs script). Any other
+ * answer leaves the page empty; the member leaves by the back arrow.
+ */
+import '../../statics/css/base.css';
+import './aricle.css';
+import { shell } from '../../platform/index.ts';
+import { _getData, codeOf } from '../../script/request.ts';
+import { adjustNotch } from '../../statics/notch.ts';
+import { drawHeader } from './_header.ts';
+import { setMarkup } from './_markup.ts';
+
+const app = shell();
+
+const { header, title } = drawHeader('', () => app.closeWin());
+const body = document.createElement('article');
+body.className = 'article_body';
+document.body.append(header, body);
+adjustNotch();
+
+const rawId = app.pageParam.id;
+const id = typeof rawId === 'number' || typeof rawId === 'string' ? rawId : '';
+
+_getData('api/Aricle/aricledetail', { id }, (answer) => {
+  if (codeOf(answer) !== 1) return;
+  const data = answer?.data;
+  if (data === null || typeof data !== 'object') return;
+  const record = data as Record<string, unknown>;
+  const text = record.title;
+  title.textContent = typeof text === 'string' || typeof text === 'number' ? String(text) : '';
+  setMarkup(body, typeof record.content === 'string' ? record.content : '');
+});

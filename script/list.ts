@@ -1,0 +1,230 @@
+/**
+ * The paged-list loader: asks the app server for a list's pages one by one as the member
+ * scrolls, appends each page's server-made markup to the list, shows the empty notice, the
+ * "已显示所有…！" line and a loading mark, and restarts the list when the screen changes its query.
+ *
+ * One list per page. The page's hooks, when it registers them with `defineFunctions`:
+ * - `lazyImages()`: the page's lazy image loading, after a page's markup is appended;
+ * - `getTime()`: after that (the order countdowns);
+ * - `loadPage()`: 500 ms after every finished fetch, answered or failed (the waterfall layouts).
+ */
+import '../statics/css/list.css';
+import { encodeNested, formBody } from './encode.ts';
+import { noticeFor, readListAnswer, NOTICE } from './list-answer.ts';
+import { pageFunction } from './page.ts';
+import { apiBase, staticImage } from './settings.ts';
+import { fetchJson } from './transport.ts';
+
+/** A list container or status anchor: the element itself, or a selector of the elements. */
+export type ListTarget = Element | string;
+/** The screen's fields record; the loader writes the page number into it as `page`. */
+export type ListFields = Record<string, unknown>;
+
+/** Time-out of one page's fetch. */
+export const LIST_TIMEOUT_MS = 9999;
+/** Consecutive failed fetches of one page before the list waits for the next scroll or restart. */
+export const MAX_FAILED_FETCHES = 3;
+/** Delay of the `loadPage` hook after each finished fetch. */
+export const LOAD_PAGE_DELAY_MS = 500;
+/** How close (px) the window's bottom must come to the document's end for `checkload` to ask. */
+export const LOAD_DISTANCE_PX = 50;
+/** Hook names the loader looks for among the page's functions. */
+export const HOOKS = { lazyImages: 'lazyImages', getTime: 'getTime', loadPage: 'loadPage' } as const;
+
+const LIST_CLASS = 'loadlist';
+
+interface ListState {
+  /** More pages may follow. */
+  ispost: boolean;
+  /** No fetch is under way. */
+  temp: boolean;
+  /** Next page to ask for, from 1. */
+  page: number;
+  /** Server path of the list. */
+  ajaxurl: string | undefined;
+  container: ListTarget;
+  anchor: ListTarget;
+  /** Goes up with every restart; an answer of an older generation is dropped. */
+  generation: number;
+  /** Consecutive failed fetches of the current page. */
+  failures: number;
+  abort: AbortController | undefined;
+}
+
+const state: ListState = {
+  ispost: true,
+  temp: true,
+  page: 1,
+  ajaxurl: undefined,
+  container: `.${LIST_CLASS}`,
+  anchor: `.${LIST_CLASS}`,
+  generation: 0,
+  failures: 0,
+  abort: undefined,
+};
+
+function elements(target: ListTarget): Element[] {
+  return typeof target === 'string' ? Array.from(document.querySelectorAll(target)) : [target];
+}
+
+/** The list's status blocks: the first `.nothing` and first `.loading` among the siblings after its anchor. */
+function blocks(): { nothing?: HTMLElement; loading?: HTMLElement } {
+  let nothing: HTMLElement | undefined;
+  let loading: HTMLElement | undefined;
+  for (const anchor of elements(state.anchor)) {
+    for (let el = anchor.nextElementSibling; el; el = el.nextElementSibling) {
+      if (!(el instanceof HTMLElement)) continue;
+      if (!nothing && el.classList.contains('nothing')) nothing = el;
+      if (!loading && el.classList.contains('loading')) loading = el;
+    }
+  }
+  return { nothing, loading };
+}
+
+function spinner(): HTMLImageElement {
+  const img = document.createElement('img');
+  img.src = staticImage('loading2.gif');
+  img.alt = '';
+  return img;
+}
+
+/** Places the hidden empty notice and loading block after each list container of class `loadlist`. */
+export function addnothing(): void {
+  for (const list of Array.from(document.getElementsByClassName(LIST_CLASS))) {
+    const nothing = document.createElement('div');
+    nothing.className = 'nothing';
+    nothing.hidden = true;
+    const picture = document.createElement('img');
+    picture.src = staticImage('icon_none-order.png');
+    picture.alt = '';
+    const line = document.createElement('p');
+    const keyword = document.createElement('span');
+    keyword.className = 'keyword';
+    keyword.textContent = NOTICE.nothingDefault;
+    line.append(NOTICE.nothingPrefix, keyword);
+    nothing.append(picture, line);
+
+    const loading = document.createElement('div');
+    loading.className = 'loading';
+    loading.hidden = true;
+    loading.append(spinner());
+    list.after(nothing, loading);
+  }
+}
+
+function listUrl(path: string, fields: ListFields): string {
+  const query = formBody(encodeNested(fields)).toString();
+  if (!query) return apiBase() + path;
+  return `${apiBase()}${path}${path.includes('?') ? '&' : '?'}${query}`;
+}
+
+function runHook(name: string): void {
+  pageFunction(name)?.();
+}
+
+/** Shows what one answered page leaves: notices, the loading block, the appended markup. */
+function showPage(body: unknown, pageAsked: number): void {
+  const page = readListAnswer(body);
+  const notice = noticeFor(page, pageAsked);
+  const { nothing, loading } = blocks();
+  if (notice.kind === 'nothing') {
+    if (nothing) {
+      const keyword = nothing.querySelector('.keyword');
+      if (keyword) keyword.textContent = notice.word;
+      nothing.hidden = false;
+    }
+    if (loading) loading.hidden = true;
+  } else if (notice.kind === 'all') {
+    if (loading) {
+      const line = document.createElement('p');
+      line.className = 'loaded_all';
+      line.textContent = notice.text;
+      loading.replaceChildren(line);
+      loading.hidden = false;
+    }
+  } else if (loading) {
+    loading.hidden = true;
+  }
+  if (!page.more) state.ispost = false;
+  if (page.markup !== '') {
+    // The items' markup is the server's own: it goes in as markup.
+    for (const container of elements(state.container)) container.insertAdjacentHTML('beforeend', page.markup);
+  }
+}
+
+function load(path: string | undefined | null, fields: ListFields, container: ListTarget | null | undefined, anchor: ListTarget | null | undefined, retry: boolean): void {
+  if (typeof path === 'string' && path !== '') state.ajaxurl = path;
+  if (fields && typeof fields === 'object') fields.page = state.page;
+  if (!state.ispost || !state.temp || state.ajaxurl === undefined) return;
+  if (container) state.container = container;
+  if (anchor) state.anchor = anchor;
+  if (!retry) state.failures = 0;
+
+  const { loading } = blocks();
+  if (loading) loading.hidden = false;
+  state.temp = false;
+  const generation = state.generation;
+  const pageAsked = state.page;
+  const abort = new AbortController();
+  state.abort = abort;
+
+  void fetchJson(listUrl(state.ajaxurl, fields ?? {}), { method: 'GET' }, LIST_TIMEOUT_MS, abort).then((result) => {
+    if (generation !== state.generation) return; // restarted meanwhile: this answer is stale
+    state.abort = undefined;
+    let appended = false;
+    if (result.ok) {
+      state.failures = 0;
+      showPage(result.body, pageAsked);
+      appended = readListAnswer(result.body).markup !== '';
+      state.page = pageAsked + 1;
+    } else {
+      const { loading: block } = blocks();
+      if (block) block.hidden = true;
+      state.failures += 1;
+    }
+    state.temp = true;
+    if (pageFunction(HOOKS.loadPage)) setTimeout(() => runHook(HOOKS.loadPage), LOAD_PAGE_DELAY_MS);
+    if (!result.ok && state.failures < MAX_FAILED_FETCHES) load(undefined, fields, undefined, undefined, true);
+    if (appended) {
+      runHook(HOOKS.lazyImages);
+      runHook(HOOKS.getTime);
+    }
+  });
+}
+
+/** Asks for the next page of the list, when one may follow and no fetch is under way. */
+export function LoadList(path: string | undefined | null, fields: ListFields, container?: ListTarget | null, anchor?: ListTarget | null): void {
+  load(path, fields, container, anchor, false);
+}
+
+/** Asks for the next page once the window's bottom is within 50 px of the document's end. */
+export function checkload(fields: ListFields, container?: ListTarget | null, anchor?: ListTarget | null): void {
+  const root = document.documentElement;
+  const body = document.body;
+  const docHeight = Math.max(root.scrollHeight, root.offsetHeight, root.clientHeight, body?.scrollHeight ?? 0, body?.offsetHeight ?? 0);
+  if (window.scrollY + window.innerHeight + LOAD_DISTANCE_PX >= docHeight) load(undefined, fields, container, anchor, false);
+}
+
+/**
+ * Restarts the list at page 1, optionally into other containers. A fetch under way is dropped:
+ * page 1 is asked at once and the earlier answer, when it comes, is ignored.
+ */
+export function ajaxagain(fields: ListFields, container?: ListTarget | null, anchor?: ListTarget | null): void {
+  state.ispost = true;
+  state.page = 1;
+  if (container) state.container = container;
+  if (anchor) state.anchor = anchor;
+  for (const list of elements(state.container)) list.replaceChildren();
+  const { nothing, loading } = blocks();
+  if (nothing) nothing.hidden = true;
+  if (loading) {
+    loading.replaceChildren(spinner());
+    loading.hidden = true;
+  }
+  state.generation += 1;
+  state.abort?.abort();
+  state.abort = undefined;
+  state.temp = true;
+  state.failures = 0;
+  load(undefined, fields, undefined, undefined, false);
+}

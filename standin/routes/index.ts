@@ -1,0 +1,9 @@
+/** Every route module of the stand-in. A new module is added to this list. */
+import type { Route } from '../registry.ts';
+import { routes as article } from './article.ts';
+import { routes as cart } from './cart.ts';
+import { routes as demo } from './demo.ts';
+import { routes as upload } from './upload.ts';
+import { routes as user } from './user.ts';
+
+export const allRoutes: Route[] = [...article, ...cart, ...demo, ...upload, ...user];

@@ -1,0 +1,13 @@
+/** Picture and video uploads: the multipart field `file`, kept in the store. */
+import { api_answer } from '../answers.ts';
+import { route } from '../registry.ts';
+import { Store } from '../store.ts';
+
+export const routes = [
+  route('api/common/uploadOss', (req) => {
+    const file = req.files.find((f) => f.field === 'file' && (f.filename !== '' || f.bytes.length > 0));
+    if (!file) return api_answer(0, '请选择文件');
+    const kept = req.store.addFile(file.filename, file.type, file.bytes);
+    return api_answer(1, '上传成功', req.origin + Store.filePath(kept));
+  }),
+];

@@ -1,0 +1,335 @@
+/**
+ * The stand-in app server: one process that serves the built app, answers the app server's
+ * paths from fixture data and in-memory state, keeps uploaded files, and offers a control API
+ * for tests (reset, forced answers, the request log).
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { ForceQueue, parseForcedAnswer, type ForcedAnswer } from './force.ts';
+import { BodyTooLarge, parseBody, readBody, send, sendJson, type Pair } from './http.ts';
+import { Reply, RouteTable, type AppRequest, type Route } from './registry.ts';
+import { allRoutes } from './routes/index.ts';
+import { findStatic, PAGE_NOT_FOUND } from './static.ts';
+import { createStore, type Store } from './store.ts';
+
+export interface StandinOptions {
+  /** Port to listen on; 0 picks a free one. Default 8080. */
+  port?: number;
+  /** Address to listen on. Default 127.0.0.1. */
+  host?: string;
+  /** Folder of the built app. */
+  dist: string;
+}
+
+export interface Standin {
+  /** e.g. http://127.0.0.1:8080 (no trailing "/"). */
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface LoggedFile {
+  field: string;
+  filename: string;
+  size: number;
+  type: string;
+}
+
+export interface LogEntry {
+  method: string;
+  /** Path without its leading "/". */
+  path: string;
+  query: Pair[];
+  fields: Pair[];
+  files: LoggedFile[];
+  /** Arrival time, milliseconds since the epoch. */
+  at: number;
+}
+
+const MAX_CONTROL_BODY = 1024 * 1024;
+const HOST_HEADER = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::[0-9]{1,5})?$/i;
+const CONTROL = '__standin';
+
+/** Requests held back by a forced delay; cancelled on reset and close. */
+class Waits {
+  private readonly pending = new Set<(elapsed: boolean) => void>();
+
+  /** Resolves true after `ms`, or false when the client went away or the wait was cancelled. */
+  wait(ms: number, res: ServerResponse): Promise<boolean> {
+    return new Promise((resolve) => {
+      const finish = (elapsed: boolean): void => {
+        clearTimeout(timer);
+        res.off('close', gone);
+        this.pending.delete(finish);
+        resolve(elapsed);
+      };
+      const gone = (): void => finish(false);
+      const timer = setTimeout(() => finish(true), ms);
+      res.on('close', gone);
+      this.pending.add(finish);
+    });
+  }
+
+  cancelAll(): void {
+    for (const finish of [...this.pending]) finish(false);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+class StandinServer {
+  private store: Store = createStore();
+  private log: LogEntry[] = [];
+  private readonly forces = new ForceQueue();
+  private readonly waits = new Waits();
+  private readonly routes: RouteTable;
+  url = '';
+
+  constructor(
+    private readonly dist: string,
+    routes: Route[],
+  ) {
+    this.routes = new RouteTable(routes);
+  }
+
+  reset(): void {
+    this.store = createStore();
+    this.log = [];
+    this.forces.clear();
+    this.waits.cancelAll();
+  }
+
+  close(): void {
+    this.waits.cancelAll();
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://standin.invalid');
+    const path = url.pathname.slice(1);
+    if (path === CONTROL || path.startsWith(`${CONTROL}/`)) {
+      await this.control(req, res, path.slice(CONTROL.length + 1), url);
+      return;
+    }
+    const forced = this.forces.take(path);
+    if (!forced) {
+      await this.answer(req, res, url, path);
+      return;
+    }
+    const received = await this.receive(req, res, url, path);
+    if (received) await this.applyForced(forced, req, res, () => this.answer(req, res, url, path, received));
+  }
+
+  /** The normal answer: a route, a file of the app or an upload, or "not found". */
+  private async answer(req: IncomingMessage, res: ServerResponse, url: URL, path: string, received?: AppRequest): Promise<void> {
+    const handler = this.routes.get(path);
+    if (!handler && (req.method === 'GET' || req.method === 'HEAD')) {
+      if (await this.serveFile(req, res, url.pathname, path)) return;
+    }
+    const request = received ?? (await this.receive(req, res, url, path));
+    if (!request) return;
+    if (!handler) {
+      sendJson(res, 404, { code: 404, msg: 'not found' });
+      return;
+    }
+    const result: unknown = await handler(request);
+    if (result instanceof Reply) sendJson(res, result.status, result.json);
+    else sendJson(res, 200, result);
+  }
+
+  /** Reads, parses and logs an app request. Answers it itself (and returns null) when the body is unusable. */
+  private async receive(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<AppRequest | null> {
+    const entry: LogEntry = { method: req.method ?? 'GET', path, query: [...url.searchParams], fields: [], files: [], at: Date.now() };
+    this.log.push(entry);
+    let body: Buffer;
+    try {
+      body = await readBody(req);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        res.on('finish', () => req.destroy());
+        sendJson(res, 413, { code: 0, msg: '文件太大请重新上传' });
+      } else {
+        res.destroy();
+      }
+      return null;
+    }
+    let parsed;
+    try {
+      parsed = await parseBody(req.headers['content-type'], body);
+    } catch {
+      sendJson(res, 400, { code: 0, msg: '请求格式错误' });
+      return null;
+    }
+    entry.fields = parsed.fields;
+    entry.files = parsed.files.map((f) => ({ field: f.field, filename: f.filename, size: f.bytes.length, type: f.type }));
+    const { fields, files } = parsed;
+    const query = entry.query;
+    return {
+      method: entry.method,
+      path,
+      query,
+      fields,
+      files,
+      origin: this.originOf(req),
+      store: this.store,
+      param: (name) => fields.find(([k]) => k === name)?.[1] ?? query.find(([k]) => k === name)?.[1],
+    };
+  }
+
+  private originOf(req: IncomingMessage): string {
+    const host = req.headers.host;
+    return host && HOST_HEADER.test(host) ? `http://${host}` : this.url;
+  }
+
+  private async applyForced(answer: ForcedAnswer, req: IncomingMessage, res: ServerResponse, normal: () => Promise<void>): Promise<void> {
+    if ('drop' in answer) {
+      req.socket.destroy();
+    } else if ('delayMs' in answer) {
+      if (!(await this.waits.wait(answer.delayMs, res))) {
+        res.destroy();
+        return;
+      }
+      await (answer.then ? this.applyForced(answer.then, req, res, normal) : normal());
+    } else if ('json' in answer) {
+      sendJson(res, 200, answer.json);
+    } else if ('text' in answer) {
+      send(res, 200, 'text/html; charset=utf-8', answer.text);
+    } else {
+      send(res, answer.status, 'text/plain; charset=utf-8', answer.body ?? '');
+    }
+  }
+
+  /** Files of the app and uploads. Returns false when the path is not a file path at all. */
+  private async serveFile(req: IncomingMessage, res: ServerResponse, urlPath: string, path: string): Promise<boolean> {
+    const head = req.method === 'HEAD';
+    if (path.startsWith('uploads/')) {
+      this.serveUpload(res, path, head);
+      return true;
+    }
+    const found = await findStatic(this.dist, urlPath === '/' ? '/index.html' : urlPath);
+    if (found.kind === 'file') {
+      // Built chunks carry a content hash in their name, so they never change under one address.
+      const caching: Record<string, string> = urlPath.startsWith('/assets/') ? { 'cache-control': 'public, max-age=31536000, immutable' } : {};
+      send(res, 200, found.type, found.bytes, caching, head);
+      return true;
+    }
+    if (found.kind === 'refused') {
+      send(res, 403, 'text/plain; charset=utf-8', 'Forbidden', {}, head);
+      return true;
+    }
+    if (path === '' || path === 'index.html') {
+      send(res, 404, 'text/plain; charset=utf-8', `The app is not built: no index.html in ${this.dist}. Run: npx vite build`, {}, head);
+      return true;
+    }
+    if (path.startsWith('app/')) {
+      send(res, 404, 'text/html; charset=utf-8', PAGE_NOT_FOUND, {}, head);
+      return true;
+    }
+    const last = path.split('/').pop() ?? '';
+    if (last.includes('.')) {
+      send(res, 404, 'text/plain; charset=utf-8', 'Not found', {}, head);
+      return true;
+    }
+    return false;
+  }
+
+  private serveUpload(res: ServerResponse, path: string, head: boolean): void {
+    const [, id = '', name = '', ...rest] = path.split('/');
+    const file = this.store.files.get(id);
+    let decoded = '';
+    try {
+      decoded = decodeURIComponent(name);
+    } catch {
+      /* a malformed name matches no file */
+    }
+    if (!file || rest.length > 0 || decoded !== file.name) {
+      send(res, 404, 'text/plain; charset=utf-8', 'Not found', {}, head);
+      return;
+    }
+    send(
+      res,
+      200,
+      file.type,
+      file.bytes,
+      {
+        'x-content-type-options': 'nosniff',
+        // Uploaded content never runs as a page of the app's origin.
+        'content-security-policy': "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox",
+      },
+      head,
+    );
+  }
+
+  private async control(req: IncomingMessage, res: ServerResponse, action: string, url: URL): Promise<void> {
+    const method = req.method ?? 'GET';
+    if (action === 'reset' && method === 'POST') {
+      req.resume();
+      this.reset();
+      sendJson(res, 200, { ok: true });
+    } else if (action === 'force' && method === 'POST') {
+      let request: unknown;
+      try {
+        request = JSON.parse((await readBody(req, MAX_CONTROL_BODY)).toString('utf8'));
+      } catch (error) {
+        sendJson(res, 400, { ok: false, error: `body must be JSON: ${describe(error)}` });
+        return;
+      }
+      const { path, answer } = (typeof request === 'object' && request !== null ? request : {}) as { path?: unknown; answer?: unknown };
+      if (typeof path !== 'string' || path.replace(/^\//, '') === '') {
+        sendJson(res, 400, { ok: false, error: 'path must be a non-empty string' });
+        return;
+      }
+      const parsed = parseForcedAnswer(answer);
+      if (typeof parsed === 'string') {
+        sendJson(res, 400, { ok: false, error: parsed });
+        return;
+      }
+      const queued = this.forces.push(path.replace(/^\//, ''), parsed);
+      sendJson(res, 200, { ok: true, queued });
+    } else if (action === 'log' && method === 'GET') {
+      const only = url.searchParams.get('path')?.replace(/^\//, '');
+      sendJson(res, 200, only === undefined ? this.log : this.log.filter((e) => e.path === only));
+    } else if (['reset', 'force', 'log'].includes(action)) {
+      req.resume();
+      sendJson(res, 405, { ok: false, error: `method ${method} not allowed here` });
+    } else {
+      req.resume();
+      sendJson(res, 404, { ok: false, error: 'unknown control path' });
+    }
+  }
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startStandin(options: StandinOptions): Promise<Standin> {
+  const host = options.host ?? '127.0.0.1';
+  const app = new StandinServer(options.dist, allRoutes);
+  const server = createServer((req, res) => {
+    app.handle(req, res).catch((error: unknown) => {
+      console.error(`stand-in: ${req.method} ${req.url}: ${describe(error)}`);
+      if (!res.headersSent && !res.destroyed) sendJson(res, 500, { code: 500, msg: 'stand-in error' });
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  app.url = `http://${urlHost(host)}:${port}`;
+  return {
+    url: app.url,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        app.close();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

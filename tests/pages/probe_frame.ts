@@ -1,0 +1,2 @@
+/** Test probe page html/probe/probe_frame: the content frame of a probe window page. */
+import './_probe.ts';

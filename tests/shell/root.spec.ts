@@ -1,0 +1,197 @@
+import { test, expect, type App, type ForcedAnswer } from '../fixtures';
+import { TEXT } from '../../shell/text.ts';
+import { callFrom, findFrame, findWindow, iframeOf, type HostState } from './_helpers.ts';
+
+const MEMBER_TABS = [2, 3, 4] as const;
+const TAB_FRAMES = ['index_index', 'community_index', 'classification_index', 'shopping_index', 'my_index'];
+
+
+/** Starts the app with a stored member id. */
+async function startSignedIn(app: App, userId: unknown = 7): Promise<void> {
+  await app.open({ autostart: '0' });
+  await app.host('setStorage', 'user_id', userId);
+  await app.host('start');
+}
+
+function entries(app: App) {
+  return app.win('root').locator('.footer_view > *');
+}
+
+async function expectActive(app: App, index: number): Promise<void> {
+  for (let i = 0; i < TEXT.tabs.length; i++) {
+    if (i === index) await expect(entries(app).nth(i)).toHaveClass(/\bactive\b/);
+    else await expect(entries(app).nth(i)).not.toHaveClass(/\bactive\b/);
+  }
+}
+
+async function footerHeight(app: App): Promise<number> {
+  return app.win('root').locator('footer').evaluate((el) => Math.round(el.getBoundingClientRect().height));
+}
+
+test.describe('tab bar', () => {
+  test('starts on the home tab, marked, above the bar, even signed out', async ({ app, standin }) => {
+    await app.open();
+    await expect(entries(app)).toHaveText([...TEXT.tabs]);
+    await expectActive(app, 0);
+    await expect(app.win('root').locator('.red_re')).toBeHidden();
+
+    await expect.poll(async () => findFrame(await app.host<HostState>('state'), 'root', 'index_index')?.url).toContain('html/index/index');
+    const state = await app.host<HostState>('state');
+    const height = await footerHeight(app);
+    expect(height).toBeGreaterThan(0);
+    expect(findFrame(state, 'root', 'index_index')?.pageParam).toEqual({ footerHeight: height });
+    // The tab frame fills the window down to the tab bar.
+    const win = await iframeOf(app.page, 'root').boundingBox();
+    const tab = await iframeOf(app.page, 'root', 'index_index').boundingBox();
+    expect(tab && win && Math.round(tab.height + height)).toBe(win && Math.round(win.height));
+    expect(tab?.y).toBe(win?.y);
+    // The missing tab page shows the stand-in's own page.
+    await expect(app.frame('root', 'index_index').locator('body')).toHaveText('页面不存在');
+    // Signed out, the badge asks nothing.
+    expect(await standin.log('api/cart/info')).toEqual([]);
+  });
+
+  for (const index of MEMBER_TABS) {
+    test(`signed out, tab ${index} asks for a sign-in; "再想想" keeps the tab shown before`, async ({ app }) => {
+      await app.open();
+      await entries(app).nth(1).click();
+      await expectActive(app, 1);
+      await entries(app).nth(index).click();
+      const dialog = app.page.getByRole('dialog');
+      await expect(dialog).toContainText('登录提示');
+      await expect(dialog).toContainText('亲,还未登录');
+      await dialog.getByRole('button', { name: '再想想' }).click();
+      await expect(dialog).toBeHidden();
+      await expectActive(app, 1);
+      const state = await app.host<HostState>('state');
+      expect(findFrame(state, 'root', TAB_FRAMES[index])).toBeUndefined();
+      expect(findWindow(state, 'login_login')).toBeUndefined();
+    });
+  }
+
+  test('signed out, "去登录" opens the sign-in window back to root and leaves the tab bar as it was', async ({ app }) => {
+    await app.open();
+    await entries(app).nth(3).click();
+    await app.page.getByRole('dialog').getByRole('button', { name: '去登录' }).click();
+    await expect.poll(async () => findWindow(await app.host<HostState>('state'), 'login_login')?.pageParam).toEqual({ win_name: 'root' });
+    const state = await app.host<HostState>('state');
+    expect(findWindow(state, 'login_login')?.url).toContain('html/login/login');
+    expect(findFrame(state, 'root', 'shopping_index')).toBeUndefined();
+    await expectActive(app, 0);
+  });
+
+  test('signed in, each tab opens with its page and footerHeight; member tabs reload, tabs 0 and 1 keep their page', async ({ app }) => {
+    await startSignedIn(app);
+    const height = await footerHeight(app);
+    for (let index = 1; index < TAB_FRAMES.length; index++) {
+      await entries(app).nth(index).click();
+      await expectActive(app, index);
+      await expect.poll(async () => findFrame(await app.host<HostState>('state'), 'root', TAB_FRAMES[index])?.pageParam).toEqual({
+        footerHeight: height,
+      });
+    }
+    const state = await app.host<HostState>('state');
+    expect(findFrame(state, 'root', 'classification_index')?.url).toContain('html/classification/index');
+    expect(findFrame(state, 'root', 'my_index')?.url).toContain('html/my/index');
+
+    // Leave a mark in each tab page, then tap every tab again: only the member tabs start afresh.
+    for (const frame of TAB_FRAMES) {
+      const page = await app.pageFrame('root', frame);
+      await page.evaluate(() => ((window as Window & { __mark?: number }).__mark = 1));
+    }
+    for (let index = 0; index < TAB_FRAMES.length; index++) {
+      await entries(app).nth(index).click();
+      await expectActive(app, index);
+    }
+    for (const [index, frame] of TAB_FRAMES.entries()) {
+      const page = await app.pageFrame('root', frame);
+      const mark = () => page.evaluate(() => (window as Window & { __mark?: number }).__mark).catch(() => 'loading');
+      if (index >= 2) await expect.poll(mark).toBeUndefined();
+      else expect(await mark()).toBe(1);
+    }
+  });
+});
+
+test.describe('cart badge', () => {
+  // Member 1 of the stand-in has 3 goods in the cart; its own answer shows "3". Chromium sends a
+  // request again by itself when a reused connection drops before any answer, so drops are
+  // queued until it gives up: the failure must hide the badge, not the stand-in's next answer.
+  const cases: { name: string; answers: ForcedAnswer[]; shows: string | null }[] = [
+    { name: 'a count of 0', answers: [{ json: { code: 1, msg: 'ok', data: { cart_num: 0 } } }], shows: '0' },
+    { name: '98', answers: [{ json: { code: 1, data: { cart_num: 98 } } }], shows: '98' },
+    { name: '99', answers: [{ json: { code: 1, data: { cart_num: 99 } } }], shows: '99' },
+    { name: '150', answers: [{ json: { code: 1, data: { cart_num: 150 } } }], shows: '99' },
+    { name: 'a count as text', answers: [{ json: { code: '1', data: { cart_num: '7' } } }], shows: '7' },
+    { name: 'code 0', answers: [{ json: { code: 0, msg: '请先登录' } }], shows: null },
+    { name: 'a server error', answers: [{ status: 500 }], shows: null },
+    { name: 'an answer that is not JSON', answers: [{ text: '<html>oops' }], shows: null },
+    { name: 'a dropped connection', answers: Array.from({ length: 10 }, () => ({ drop: true }) as const), shows: null },
+  ];
+
+  for (const c of cases) {
+    test(`after a shown count, ${c.name} ${c.shows === null ? 'hides the badge' : `shows "${c.shows}"`} (refresh by getCartNum)`, async ({
+      app,
+      standin,
+    }) => {
+      await startSignedIn(app, 1);
+      const badge = app.win('root').locator('.red_re');
+      await expect(badge).toHaveText('3');
+      await expect(badge).toBeVisible();
+      const [first] = await standin.log('api/cart/info');
+      expect(first.fields).toEqual([['user_id', '1']]);
+
+      for (const answer of c.answers) await standin.force('api/cart/info', answer);
+      // Another page asks the root window to refresh its badge.
+      await callFrom(await app.pageFrame('root', 'index_index'), { win: 'root', fn: 'getCartNum' });
+      await expect.poll(async () => (await standin.log('api/cart/info')).length).toBeGreaterThanOrEqual(2);
+      if (c.shows === null) {
+        await expect(badge).toBeHidden();
+      } else {
+        await expect(badge).toHaveText(c.shows);
+        await expect(badge).toBeVisible();
+      }
+      await app.page.waitForTimeout(300);
+      expect((await standin.log('api/cart/info')).length).toBeLessThanOrEqual(1 + c.answers.length);
+    });
+  }
+
+  test('signed out, getCartNum asks nothing and the badge stays hidden', async ({ app, standin }) => {
+    await app.open();
+    await callFrom(await app.pageFrame('root', 'index_index'), { win: 'root', fn: 'getCartNum' });
+    await expect
+      .poll(async () => (await app.host<{ fn: string; delivered: boolean }[]>('calls')).some((c) => c.fn === 'getCartNum' && c.delivered))
+      .toBe(true);
+    await app.page.waitForTimeout(200);
+    expect(await standin.log('api/cart/info')).toEqual([]);
+    await expect(app.win('root').locator('.red_re')).toBeHidden();
+  });
+});
+
+test.describe('root window lifecycle', () => {
+  test('an installed update restarts the app from the root window', async ({ app }) => {
+    await app.open();
+    await app.host('openWin', { name: 'aricle_aricle', url: 'html/aricle/aricle', pageParam: { id: 6 } });
+    await expect.poll(async () => (await app.host<HostState>('state')).windows.map((w) => w.name)).toEqual(['root', 'aricle_aricle']);
+    const root = await app.pageFrame('root');
+    await root.evaluate(() => ((window as Window & { __mark?: number }).__mark = 1));
+
+    await app.host('updateInstalled');
+    await expect.poll(async () => (await app.host<HostState>('state')).windows.map((w) => w.name)).toEqual(['root']);
+    const fresh = await app.pageFrame('root');
+    await expect.poll(() => fresh.evaluate(() => (window as Window & { __mark?: number }).__mark).catch(() => 'loading')).toBeUndefined();
+    await expectActive(app, 0);
+  });
+
+  test('back once shows the exit hint, twice within 2 s ends the app', async ({ app }) => {
+    await app.open();
+    await expectActive(app, 0);
+    await app.host('back');
+    await expect
+      .poll(async () => (await app.host<{ msg: string; duration: number; location: string }[]>('toasts')).map((t) => [t.msg, t.duration, t.location]))
+      .toEqual([['再按一次退出', 2000, 'bottom']]);
+    expect((await app.host<HostState>('state')).ended).toBe(false);
+    await app.host('back');
+    await expect.poll(async () => (await app.host<HostState>('state')).ended).toBe(true);
+    await expect(app.page.locator('#ended')).toBeVisible();
+  });
+});
