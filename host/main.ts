@@ -9,6 +9,7 @@ import { parseHostQuery } from './query.ts';
 import { publishScriptApi } from './script-api.ts';
 import { mountPanel } from './panel.ts';
 import { registerHostPanel, registerHostScriptApi } from './controls.ts';
+import './modules/index.ts';
 
 const settings = parseHostQuery(location.search);
 const host = new Host(settings);

@@ -32,6 +32,8 @@ import type { Caller, PageSlot } from './model.ts';
 import { RefreshHeader } from './refresh.ts';
 import { logModuleCall } from './script-api.ts';
 import { matchInstalled } from './apps.ts';
+import { moduleFor } from './modules/registry.ts';
+import type { ModuleName, ShellModules } from '../platform/modules.ts';
 
 /** Marks the messages that carry inter-window calls. */
 export const CALL_MESSAGE = '__mivoraCall';
@@ -208,6 +210,17 @@ export class PageShell implements Shell {
   /** Whether this page offers a function of that name to calls. */
   offers(name: string): boolean {
     return this.exposed.has(name);
+  }
+
+  private readonly modules = new Map<ModuleName, unknown>();
+
+  module<K extends ModuleName>(name: K): ShellModules[K] {
+    let impl = this.modules.get(name) as ShellModules[K] | undefined;
+    if (!impl) {
+      impl = moduleFor(name, { host: this.host, page: this });
+      this.modules.set(name, impl);
+    }
+    return impl;
   }
 
   reloadPage(): void {

@@ -6,6 +6,10 @@
  * a `Shell` bound to its own window or frame. Pages never learn how the shell draws them.
  */
 
+import type { ModuleName, ShellModules } from './modules.ts';
+
+export type * from './modules.ts';
+
 export type SystemType = 'android' | 'ios';
 export type PageParam = Record<string, unknown>;
 
@@ -227,6 +231,9 @@ export interface Shell {
   /** Tests whether another app is installed, by package name or scheme. */
   appInstalled(app: string, done: (installed: boolean) => void): void;
   openApp(options: OpenAppOptions, done?: (opened: boolean) => void): void;
+
+  /** A native module of the shell (WeChat, QQ, Alipay, map, pictures, files), bound to this page. */
+  module<K extends ModuleName>(name: K): ShellModules[K];
 
   /** Installs the shell's custom pull-to-refresh header on this page. */
   setRefreshHeader(options: RefreshHeaderOptions, onRefresh: () => void): void;

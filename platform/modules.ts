@@ -138,6 +138,11 @@ export interface GetPictureResult {
   data: string;
 }
 
+/** One picture from the camera or the system album. */
+export interface PictureModule {
+  getPicture(options: GetPictureOptions, done: Done<GetPictureResult>): void;
+}
+
 export interface AlbumItem {
   path: string;
   thumbPath: string;
@@ -196,6 +201,7 @@ export interface ShellModules {
   qq: QqModule;
   aliPayPlus: AlipayModule;
   baiduMap: MapModule;
+  picture: PictureModule;
   album: AlbumModule;
   imageFilter: ImageFilterModule;
   photoBrowser: PhotoBrowserModule;

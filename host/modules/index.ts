@@ -1,0 +1,2 @@
+/** Loads every module stand-in of the host; each file registers itself. */
+export {};
