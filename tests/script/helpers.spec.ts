@@ -48,6 +48,8 @@ test.describe('keyboard report', () => {
     // armed while the keyboard is up: the page growing past that height reports 0
     await app.host('keyboard', 300);
     await expect.poll(() => root.evaluate(() => window.probe.lib.inputRelevant.winHeight())).toBe(full - 300);
+    // the first listener's report of that resize arrives a frame later; let it land before clearing
+    await expect.poll(() => root.evaluate(() => window.probe.keyboardReports().at(-1))).toBe(300);
     await root.evaluate(() => {
       window.probe.keyboardReports().length = 0;
       window.probe.keyboard();
