@@ -9,3 +9,4 @@ export * from './keyboard.ts';
 export * from './refresh.ts';
 export * from './page.ts';
 export { adjustNotch, hasNotch } from '../statics/notch.ts';
+export * from './markup.ts';

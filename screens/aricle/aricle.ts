@@ -14,7 +14,7 @@ import { shell } from '../../platform/index.ts';
 import { _getData, codeOf } from '../../script/request.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { drawHeader } from './_header.ts';
-import { setMarkup } from './_markup.ts';
+import { setMarkup } from '../../script/markup.ts';
 
 const app = shell();
 

@@ -12,7 +12,7 @@ import { shell } from '../../platform/index.ts';
 import { _getData, codeOf } from '../../script/request.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { drawHeader } from '../aricle/_header.ts';
-import { setMarkup } from '../aricle/_markup.ts';
+import { setMarkup } from '../../script/markup.ts';
 import { TEXT } from '../aricle/_text.ts';
 
 const app = shell();

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { safeMarkup } from './_markup.ts';
+import { safeMarkup } from './markup.ts';
 
 function clean(markup: string): string {
   const box = document.createElement('div');
