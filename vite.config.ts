@@ -37,6 +37,13 @@ function writePageFiles(): Record<string, string> {
   return input;
 }
 
+/** The page address of every page: `index` and html/F/P. */
+function pageAddresses(): string[] {
+  return listPages(root)
+    .filter((p) => p.html.startsWith('app/'))
+    .map((p) => (p.html === 'app/index.html' ? 'index' : p.html.slice('app/'.length).replace(/\.html$/, '')));
+}
+
 /** Copies the shared pictures to the place that page markup addresses them at (/app/statics/images). */
 function copyStatics(): Plugin {
   return {
@@ -57,6 +64,7 @@ export default defineConfig((): UserConfig => {
     logLevel: 'warn',
     define: {
       __MIVORA_SETTINGS__: JSON.stringify({ apiBase: process.env.MIVORA_API_BASE ?? '' }),
+      __MIVORA_PAGES__: JSON.stringify(pageAddresses()),
     },
     resolve: { alias: { '@': resolve(root) } },
     build: {

@@ -19,7 +19,7 @@ import { pageUrl } from './address.ts';
 import { AppStorage } from './storage.ts';
 import { Permissions, PERMISSION_LABELS, type PermissionAnswer } from './permissions.ts';
 import { Overlay, type Owner, type ToastLocation } from './overlay.ts';
-import { normalizeRect, placeAt } from './rect.ts';
+import { normalizeRect, placeAt, type Box } from './rect.ts';
 import { watchDrag } from './gestures.ts';
 import { PageShell, CALL_MESSAGE } from './page-shell.ts';
 import { copyValue } from './script-api.ts';
@@ -29,6 +29,25 @@ import type { HostSettings } from './query.ts';
 /** A horizontal drag longer than this switches the frames of a group. */
 export const SWIPE_DISTANCE = 60;
 const SLIDE_MS = 300;
+
+/** Every page address of the built app (set at build time). */
+const PAGES: ReadonlySet<string> = new Set(typeof __MIVORA_PAGES__ === 'undefined' ? [] : __MIVORA_PAGES__);
+
+function contentFrameName(winName: string): string {
+  return `${winName}_frame`;
+}
+
+/** The content frame page of a window page html/F/P, when the app has html/F/P_frame. */
+function contentFrameAddress(address: string): string | undefined {
+  const page = address.replace(/\.html$/, '');
+  if (!page.startsWith('html/') || page.endsWith('_frame')) return undefined;
+  const frame = `${page}_frame`;
+  return PAGES.has(frame) ? frame : undefined;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
 const DEVICE_ID_KEY = 'mivora-host:deviceId';
 const ENDED_TEXT = '应用已退出';
 const START_TEXT = '启动';
@@ -201,6 +220,8 @@ export class Host {
   readonly callLog: CallRecord[] = [];
   readonly toastLog: ToastRecord[] = [];
   readonly openLog: OpenRecord[] = [];
+  /** The rectangle the last content frame of the window page pattern was opened at. */
+  private contentBox: Box | undefined;
   private changeListeners = new Set<() => void>();
 
   constructor(readonly settings: HostSettings) {
@@ -268,6 +289,7 @@ export class Host {
       if (options.reload) {
         Object.assign(open.page, { address: options.url, src, pageParam });
         this.mountPage(open.page);
+        this.startContentFrame(open);
       } else this.styleSlot(open.page);
       if (!wasTop && animate) this.slideIn(open.layer);
       this.applyKeyboard();
@@ -294,6 +316,7 @@ export class Host {
     };
     this.els.windows.append(layer);
     this.mountPage(win.page);
+    this.startContentFrame(win);
     this.stack.push(win);
     if (animate) this.slideIn(layer);
     this.applyKeyboard();
@@ -334,6 +357,7 @@ export class Host {
     win.closed = true;
     for (const group of win.groups.values()) this.dropGroup(group);
     for (const frame of win.frames.values()) this.dropSlot(frame);
+    this.dropAhead(win);
     this.dropSlot(win.page);
     retire(win.layer);
   }
@@ -476,6 +500,8 @@ export class Host {
     this.log('openFrame', from, win?.name ?? null, options);
     if (!win || win.closed || this.ended) return;
     const box = normalizeRect(options.rect);
+    if (name === contentFrameName(win.name)) this.contentBox = box;
+    if (this.adoptAhead(win, name, src, pageParam, box, options.bgColor)) return;
     const open = win.frames.get(name);
     if (open) {
       open.z = this.nextZ();
@@ -505,6 +531,53 @@ export class Host {
     win.frames.set(name, slot);
     this.mountPage(slot);
     this.changed();
+  }
+
+  /**
+   * A window page of the window page pattern opens its content frame F_P_frame as soon as it has
+   * measured its header, so the two pages would load one after the other. The host starts the
+   * content frame's page right away, hidden, with the window's page parameters and the rectangle
+   * the last content frame was given; the window page's openFrame then only shows it. A window
+   * page that asks for something else (another page, other parameters) gets a fresh frame.
+   */
+  private startContentFrame(win: WinRec): void {
+    this.dropAhead(win);
+    const address = contentFrameAddress(win.page.address);
+    if (!address || !this.contentBox) return;
+    const slot: PageSlot = {
+      win,
+      frame: contentFrameName(win.name),
+      address,
+      src: requireSrc(address),
+      pageParam: win.page.pageParam,
+      box: this.contentBox,
+      z: this.nextZ(),
+      token: 0,
+      closed: false,
+      hidden: true,
+    };
+    win.ahead = slot;
+    this.mountPage(slot);
+  }
+
+  private adoptAhead(win: WinRec, name: string, src: string, pageParam: PageParam, box: Box, bgColor: string | undefined): boolean {
+    const slot = win.ahead;
+    if (!slot) return false;
+    win.ahead = undefined;
+    if (slot.frame !== name || slot.src !== src || !sameValue(slot.pageParam, pageParam) || win.frames.has(name)) {
+      this.dropSlot(slot);
+      return false;
+    }
+    Object.assign(slot, { box, z: this.nextZ(), hidden: false, bgColor });
+    win.frames.set(name, slot);
+    this.styleSlot(slot);
+    this.changed();
+    return true;
+  }
+
+  private dropAhead(win: WinRec): void {
+    if (win.ahead) this.dropSlot(win.ahead);
+    win.ahead = undefined;
   }
 
   private nextZ(): number {

@@ -10,6 +10,11 @@ export interface WinRec {
   /** Frames opened by openFrame, by name. */
   frames: Map<string, PageSlot>;
   groups: Map<string, GroupRec>;
+  /**
+   * The content frame started ahead of the window page's own openFrame (see Host.startContentFrame);
+   * not open yet: no call, event or state sees it until the page opens it.
+   */
+  ahead?: PageSlot;
   /** The first window of the app: closed only by the app's end. */
   first: boolean;
   closed: boolean;

@@ -94,9 +94,7 @@ export async function parseBody(contentType: string | undefined, body: Uint8Arra
 export function send(res: ServerResponse, status: number, type: string, body: string | Uint8Array, headers: Record<string, string> = {}, head = false): void {
   if (res.headersSent || res.destroyed) return;
   const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  // Every answer closes its connection: a forced dropped connection then always meets a fresh
-  // connection, which the browser reports as a failure instead of silently sending again.
-  res.writeHead(status, { 'content-type': type, 'content-length': String(bytes.length), 'cache-control': 'no-store', connection: 'close', ...headers });
+  res.writeHead(status, { 'content-type': type, 'content-length': String(bytes.length), 'cache-control': 'no-store', ...headers });
   res.end(head ? undefined : bytes);
 }
 

@@ -189,9 +189,9 @@ describe('forced answers', () => {
     expect(await res.json()).toMatchObject({ data: { cart_num: 3 } });
   });
 
-  it('drops the connection without an answer, but logs the request', async () => {
+  it('drops the connection in the middle of the answer, but logs the request', async () => {
     await force('api/cart/info', { drop: true });
-    await expect(post('/api/cart/info', form([['user_id', '1']]))).rejects.toThrow();
+    await expect(post('/api/cart/info', form([['user_id', '1']])).then((r) => r.text())).rejects.toThrow();
     expect((await log('api/cart/info')).map((e) => e.fields)).toEqual([[['user_id', '1']]]);
   });
 

@@ -183,7 +183,11 @@ class StandinServer {
 
   private async applyForced(answer: ForcedAnswer, req: IncomingMessage, res: ServerResponse, normal: () => Promise<void>): Promise<void> {
     if ('drop' in answer) {
-      req.socket.destroy();
+      // The connection breaks in the middle of the answer. A browser quietly sends a request again
+      // when a reused connection closes before any byte of the answer, so some bytes go first.
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '64' });
+      res.flushHeaders();
+      res.socket?.end('{"code":', () => req.socket.destroy());
     } else if ('delayMs' in answer) {
       if (!(await this.waits.wait(answer.delayMs, res))) {
         res.destroy();
