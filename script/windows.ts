@@ -155,14 +155,18 @@ export interface WindowPageOptions {
   right?: { text: string; onTap: () => void };
 }
 
+export interface PageHeader {
+  header: HTMLElement;
+  title: HTMLElement;
+  back: HTMLElement;
+  right?: HTMLElement;
+}
+
 /**
- * The window page pattern: draws the header `header1` (status-bar spacer `app-top`, then the
- * title bar with the back arrow, the title and an optional button on the right), measures it and
- * opens the content frame `<window>_frame` (page `<own page>_frame`, this page's parameters
- * unchanged, reload on) right below it. The notch adjustment runs first, so the measure holds it.
+ * The header `header1` of a window page: the status-bar spacer `app-top`, then the title bar with
+ * the back arrow, the title (as text) and an optional button on the right. Not yet in the page.
  */
-export function windowPage(options: WindowPageOptions): { header: HTMLElement; title: HTMLElement } {
-  const app = shell();
+export function pageHeader(title: string, onBack: () => void, rightButton?: WindowPageOptions['right']): PageHeader {
   const header = document.createElement('header');
   header.className = 'header1';
   const top = document.createElement('div');
@@ -173,21 +177,33 @@ export function windowPage(options: WindowPageOptions): { header: HTMLElement; t
   back.className = 'back';
   back.setAttribute('role', 'button');
   back.setAttribute('aria-label', TEXT.back);
-  back.addEventListener('click', () => closeWin());
-  const title = document.createElement('h1');
-  title.className = 'title';
-  title.textContent = options.title;
-  bar.append(back, title);
-  if (options.right) {
-    const { text, onTap } = options.right;
-    const right = document.createElement('span');
+  back.addEventListener('click', () => onBack());
+  const heading = document.createElement('h1');
+  heading.className = 'title';
+  heading.textContent = title;
+  bar.append(back, heading);
+  let right: HTMLElement | undefined;
+  if (rightButton) {
+    right = document.createElement('span');
     right.className = 'right';
     right.setAttribute('role', 'button');
-    right.textContent = text;
-    right.addEventListener('click', () => onTap());
+    right.textContent = rightButton.text;
+    right.addEventListener('click', () => rightButton.onTap());
     bar.append(right);
   }
   header.append(top, bar);
+  return { header, title: heading, back, right };
+}
+
+/**
+ * The window page pattern: draws the header `header1` (status-bar spacer `app-top`, then the
+ * title bar with the back arrow, the title and an optional button on the right), measures it and
+ * opens the content frame `<window>_frame` (page `<own page>_frame`, this page's parameters
+ * unchanged, reload on) right below it. The notch adjustment runs first, so the measure holds it.
+ */
+export function windowPage(options: WindowPageOptions): { header: HTMLElement; title: HTMLElement } {
+  const app = shell();
+  const { header, title } = pageHeader(options.title, () => closeWin(), options.right);
   document.body.prepend(header);
   adjustNotch();
   const height = Math.round(header.getBoundingClientRect().height);

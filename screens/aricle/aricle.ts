@@ -13,12 +13,12 @@ import './aricle.css';
 import { shell } from '../../platform/index.ts';
 import { _getData, codeOf } from '../../script/request.ts';
 import { adjustNotch } from '../../statics/notch.ts';
-import { drawHeader } from './_header.ts';
+import { pageHeader } from '../../script/windows.ts';
 import { setMarkup } from '../../script/markup.ts';
 
 const app = shell();
 
-const { header, title } = drawHeader('', () => app.closeWin());
+const { header, title } = pageHeader('', () => app.closeWin());
 const body = document.createElement('article');
 body.className = 'article_body';
 document.body.append(header, body);

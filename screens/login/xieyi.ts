@@ -11,13 +11,13 @@ import '../aricle/aricle.css';
 import { shell } from '../../platform/index.ts';
 import { _getData, codeOf } from '../../script/request.ts';
 import { adjustNotch } from '../../statics/notch.ts';
-import { drawHeader } from '../aricle/_header.ts';
+import { pageHeader } from '../../script/windows.ts';
 import { setMarkup } from '../../script/markup.ts';
 import { TEXT } from '../aricle/_text.ts';
 
 const app = shell();
 
-const { header } = drawHeader(TEXT.agreementTitle, () => app.closeWin());
+const { header } = pageHeader(TEXT.agreementTitle, () => app.closeWin());
 const heading = document.createElement('h2');
 heading.className = 'article_heading';
 heading.textContent = TEXT.agreementHeading;
