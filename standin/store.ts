@@ -42,6 +42,17 @@ export function memberKey(value: unknown): string | undefined {
   return /^[1-9][0-9]{0,15}$/.test(text) ? text : undefined;
 }
 
+type Seed = (store: Store) => void;
+const seeds: Seed[] = [];
+
+/**
+ * Adds fixture data that a route module puts into every fresh store (members, files), so that it
+ * is there from the start, also for tests whose answers are all forced.
+ */
+export function addSeed(seed: Seed): void {
+  seeds.push(seed);
+}
+
 export class Store {
   readonly members = new Map<string, MemberRecord>();
   readonly cartCounts = new Map<string, number>();
@@ -70,6 +81,7 @@ export class Store {
     for (const p of pictures) {
       this.files.set(p.id, { id: p.id, name: p.name, type: p.type, bytes: new TextEncoder().encode(p.text) });
     }
+    for (const seed of seeds) seed(this);
   }
 
   /** The member record of a `user_id` field, when the member is known. */

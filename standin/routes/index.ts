@@ -3,10 +3,27 @@ import type { Route } from '../registry.ts';
 import { routes as article } from './article.ts';
 import { routes as cart } from './cart.ts';
 import { routes as demo } from './demo.ts';
+import { routes as goods } from './goods.ts';
+import { routes as indexCatalogue } from './index_catalogue.ts';
 import { routes as location } from './location.ts';
 import { routes as login } from './login.ts';
 import { routes as pay } from './pay.ts';
+import { routes as search } from './search.ts';
+import { routes as shop } from './shop.ts';
 import { routes as upload } from './upload.ts';
 import { routes as user } from './user.ts';
 
-export const allRoutes: Route[] = [...article, ...cart, ...demo, ...location, ...login, ...pay, ...upload, ...user];
+export const allRoutes: Route[] = [
+  ...article,
+  ...cart,
+  ...demo,
+  ...goods,
+  ...indexCatalogue,
+  ...location,
+  ...login,
+  ...pay,
+  ...search,
+  ...shop,
+  ...upload,
+  ...user,
+];
