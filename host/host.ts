@@ -501,7 +501,7 @@ export class Host {
     if (!win || win.closed || this.ended) return;
     const box = normalizeRect(options.rect);
     if (name === contentFrameName(win.name)) this.contentBox = box;
-    if (this.adoptAhead(win, name, src, pageParam, box, options.bgColor)) return;
+    if (this.adoptAhead(win, name, src, pageParam, box, options.bgColor, options.reload === true)) return;
     const open = win.frames.get(name);
     if (open) {
       open.z = this.nextZ();
@@ -560,14 +560,17 @@ export class Host {
     this.mountPage(slot);
   }
 
-  private adoptAhead(win: WinRec, name: string, src: string, pageParam: PageParam, box: Box, bgColor: string | undefined): boolean {
+  private adoptAhead(win: WinRec, name: string, src: string, pageParam: PageParam, box: Box, bgColor: string | undefined, reload: boolean): boolean {
     const slot = win.ahead;
     if (!slot) return false;
     win.ahead = undefined;
-    if (slot.frame !== name || slot.src !== src || !sameValue(slot.pageParam, pageParam) || win.frames.has(name)) {
+    const open = win.frames.get(name);
+    if (slot.frame !== name || slot.src !== src || !sameValue(slot.pageParam, pageParam) || (open && !reload)) {
       this.dropSlot(slot);
       return false;
     }
+    // A reload of a frame that is open already: the page started ahead is that fresh start.
+    if (open) this.dropSlot(open);
     Object.assign(slot, { box, z: this.nextZ(), hidden: false, bgColor });
     win.frames.set(name, slot);
     this.styleSlot(slot);

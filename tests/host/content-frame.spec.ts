@@ -34,6 +34,24 @@ test.describe('content frame of the window page pattern', () => {
     expect(opened.filter((o) => o.op === 'openFrame' && o.win === 'w2')).toHaveLength(1);
   });
 
+  test('a window opened again with reload starts its content frame once', async ({ app }) => {
+    await app.open();
+    let frameLoads = 0;
+    app.page.on('request', (r) => {
+      if (r.url().includes('/app/html/probe/benchwin_frame.html')) frameLoads++;
+    });
+    await app.host('openWin', { name: 'w1', url: WIN, pageParam: { id: 1 } });
+    const first = await readyFrame(app, 'w1');
+    const firstOrigin = await first.evaluate(() => performance.timeOrigin);
+    await app.host('openWin', { name: 'w1', url: WIN, pageParam: { id: 2 }, reload: true });
+    await expect.poll(async () => (await app.host<{ windows: { name: string; frames: { pageParam: unknown }[] }[] }>('state')).windows.find((w) => w.name === 'w1')?.frames[0]?.pageParam).toEqual({ id: 2 });
+    const again = await readyFrame(app, 'w1');
+    expect(await again.evaluate(() => performance.timeOrigin)).not.toBe(firstOrigin);
+    await expect(app.page.locator('iframe[data-window="w1"][data-frame="w1_frame"]')).toHaveCount(1);
+    // one load for the first opening and one for the reload
+    expect(frameLoads).toBe(2);
+  });
+
   test('a window closed before its page asks leaves no frame behind', async ({ app }) => {
     await app.open();
     await app.host('openWin', { name: 'w1', url: WIN });
