@@ -9,7 +9,7 @@ import { parseHostQuery } from './query.ts';
 import { publishScriptApi } from './script-api.ts';
 import { mountPanel } from './panel.ts';
 import { registerHostPanel, registerHostScriptApi } from './controls.ts';
-import './modules/index.ts';
+import { installDevices } from './modules/index.ts';
 
 const settings = parseHostQuery(location.search);
 const host = new Host(settings);
@@ -33,6 +33,7 @@ document.body.append(root);
 document.title = 'Mivora';
 
 registerHostPanel(host);
+installDevices(host);
 mountPanel(panel);
 
 if (settings.autostart) host.start();

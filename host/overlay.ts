@@ -20,7 +20,9 @@ export interface DialogButton {
 }
 
 export interface DialogSpec {
-  kind: 'confirm' | 'sheet' | 'permission';
+  /** `device`: a sheet of a device stand-in (WeChat, Alipay); `device` names which, in data-device. */
+  kind: 'confirm' | 'sheet' | 'permission' | 'device';
+  device?: string;
   title?: string;
   message?: string;
   buttons: DialogButton[];
@@ -35,11 +37,18 @@ interface OpenDialog {
   owner: Owner | null;
 }
 
+interface OpenLayer {
+  el: HTMLElement;
+  owner: Owner | null;
+  onDismiss?: () => void;
+}
+
 export class Overlay {
   private toastEl: HTMLElement | undefined;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private dialogs: OpenDialog[] = [];
   private progressEl: { el: HTMLElement; owner: Owner | null } | undefined;
+  private layers: OpenLayer[] = [];
 
   constructor(private readonly root: HTMLElement) {}
 
@@ -70,6 +79,7 @@ export class Overlay {
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-modal', 'true');
     box.dataset.dialog = spec.kind;
+    if (spec.device) box.dataset.device = spec.device;
     const id = `dialog-${Math.random().toString(36).slice(2)}`;
     if (spec.title) {
       const title = document.createElement('h3');
@@ -148,10 +158,34 @@ export class Overlay {
     this.progressEl = undefined;
   }
 
+  /**
+   * Shows a screen of a device stand-in (camera, album, viewer, player, the Alipay app) above the
+   * windows. It goes with its owner, or with the app's end, calling `onDismiss`; the returned
+   * function takes it away without.
+   */
+  layer(el: HTMLElement, owner: Owner | null, onDismiss?: () => void): () => void {
+    const entry: OpenLayer = { el, owner, onDismiss };
+    this.root.append(el);
+    this.layers.push(entry);
+    return () => this.removeLayer(entry);
+  }
+
+  private removeLayer(entry: OpenLayer): boolean {
+    if (!this.layers.includes(entry)) return false;
+    entry.el.remove();
+    this.layers = this.layers.filter((l) => l !== entry);
+    return true;
+  }
+
+  private dismissLayer(entry: OpenLayer): void {
+    if (this.removeLayer(entry)) entry.onDismiss?.();
+  }
+
   /** Dismisses, without answers, every dialog and the progress indicator of an owner that is gone. */
   dismissFor(owner: Owner): void {
     for (const d of [...this.dialogs]) if (d.owner === owner) this.remove(d);
     if (this.progressEl?.owner === owner) this.hideProgress();
+    for (const l of [...this.layers]) if (l.owner === owner) this.dismissLayer(l);
   }
 
   /** Removes everything (the app has ended). */
@@ -159,5 +193,6 @@ export class Overlay {
     this.clearToast();
     for (const d of [...this.dialogs]) this.remove(d);
     this.hideProgress();
+    for (const l of [...this.layers]) this.dismissLayer(l);
   }
 }

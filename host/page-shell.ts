@@ -31,7 +31,7 @@ import { APP_VERSION, SYSTEM_VERSIONS } from './device.ts';
 import type { Caller, PageSlot } from './model.ts';
 import { RefreshHeader } from './refresh.ts';
 import { logModuleCall } from './script-api.ts';
-import { matchInstalled } from './apps.ts';
+import { matchInstalled, openerFor } from './apps.ts';
 import { moduleFor } from './modules/registry.ts';
 import type { ModuleName, ShellModules } from '../platform/modules.ts';
 
@@ -343,8 +343,13 @@ export class PageShell implements Shell {
   openApp(options: OpenAppOptions, done?: (opened: boolean) => void): void {
     logModuleCall('shell', 'openApp', [options]);
     const apps = this.host.installedApps;
-    const opened = [options?.appParam, options?.uri, options?.iosUrl].some((t) => matchInstalled(apps, t) !== undefined);
+    const opener = openerFor(options);
+    const opened = opener
+      ? opener.installed(apps)
+      : [options?.appParam, options?.uri, options?.iosUrl].some((t) => matchInstalled(apps, t) !== undefined);
     if (typeof done === 'function') this.deliver(() => done(opened));
+    // An app the host plays itself comes up after the caller heard that it opened.
+    if (opener && opened && this.alive()) opener.open({ appParam: text(options.appParam), uri: text(options.uri), iosUrl: text(options.iosUrl) });
   }
 
   // ---- pull-to-refresh ----

@@ -10,3 +10,6 @@ export * from './refresh.ts';
 export * from './page.ts';
 export { adjustNotch, hasNotch } from '../statics/notch.ts';
 export * from './markup.ts';
+export * from './location.ts';
+export * from './pictures.ts';
+export * from './pay.ts';

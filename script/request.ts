@@ -128,25 +128,43 @@ function fileName(file: Blob, address?: string): string {
   return ext ? `file.${ext}` : 'file';
 }
 
+type ReadFile = { blob: Blob; name: string } | { error: string };
+
+/** Addresses of the app's own file area (fs://...), read through the shell's file module. */
+const FILE_AREA = /^fs:\/\//i;
+
+async function readFileArea(address: string): Promise<ReadFile> {
+  try {
+    const blob = await shell().module('fs').read(address);
+    if (!blob) return { error: `the file ${address} cannot be read (no such file)` };
+    return { blob, name: fileName(blob, address) };
+  } catch (err) {
+    return { error: `the file ${address} cannot be read (${err instanceof Error ? err.message : String(err)})` };
+  }
+}
+
+function readFile(file: string | Blob): Promise<ReadFile> {
+  if (file instanceof Blob) return Promise.resolve({ blob: file, name: fileName(file) });
+  if (typeof file !== 'string') return Promise.resolve({ error: 'no file to upload' });
+  if (FILE_AREA.test(file)) return readFileArea(file);
+  return fetch(file).then(
+    async (response): Promise<ReadFile> => {
+      if (!response.ok) return { error: `the file ${file} cannot be read (HTTP ${response.status})` };
+      const blob = await response.blob();
+      return { blob, name: fileName(blob, file) };
+    },
+    (err: unknown) => ({ error: `the file ${file} cannot be read (${err instanceof Error ? err.message : String(err)})` }),
+  );
+}
+
 /**
  * Uploads one picture or video as the multipart field `file`. Takes the file itself, or the
- * address of a file in the app's file area, which is read first.
+ * address of a file: one of the app's file area (fs://...), read through the shell, or any other
+ * address the page can fetch (the album's blob: addresses, pictures of the app).
  */
 export function uploadImg(file: string | Blob, done: (answer?: ApiAnswer, error?: string) => void): void {
   const finish = once(done);
-  const read: Promise<{ blob: Blob; name: string } | { error: string }> =
-    typeof file === 'string'
-      ? fetch(file).then(
-          async (response) => {
-            if (!response.ok) return { error: `the file ${file} cannot be read (HTTP ${response.status})` };
-            const blob = await response.blob();
-            return { blob, name: fileName(blob, file) };
-          },
-          (err: unknown) => ({ error: `the file ${file} cannot be read (${err instanceof Error ? err.message : String(err)})` }),
-        )
-      : file instanceof Blob
-        ? Promise.resolve({ blob: file, name: fileName(file) })
-        : Promise.resolve({ error: 'no file to upload' });
+  const read = readFile(file);
   void read
     .catch((err: unknown) => ({ error: err instanceof Error ? err.message : String(err) }))
     .then(async (got) => {

@@ -6,11 +6,16 @@ const MEMBER_TABS = [2, 3, 4] as const;
 const TAB_FRAMES = ['index_index', 'community_index', 'classification_index', 'shopping_index', 'my_index'];
 
 
+/** Starts the app after its first run (the consent answered), with the given stored keys. */
+async function startApp(app: App, keys: Record<string, unknown> = {}): Promise<void> {
+  await app.open({ autostart: '0' });
+  for (const [key, value] of Object.entries({ is_one_join: true, ...keys })) await app.host('setStorage', key, value);
+  await app.host('start');
+}
+
 /** Starts the app with a stored member id. */
 async function startSignedIn(app: App, userId: unknown = 7): Promise<void> {
-  await app.open({ autostart: '0' });
-  await app.host('setStorage', 'user_id', userId);
-  await app.host('start');
+  await startApp(app, { user_id: userId });
 }
 
 function entries(app: App) {
@@ -30,7 +35,7 @@ async function footerHeight(app: App): Promise<number> {
 
 test.describe('tab bar', () => {
   test('starts on the home tab, marked, above the bar, even signed out', async ({ app, standin }) => {
-    await app.open();
+    await startApp(app);
     await expect(entries(app)).toHaveText([...TEXT.tabs]);
     await expectActive(app, 0);
     await expect(app.win('root').locator('.red_re')).toBeHidden();
@@ -45,15 +50,13 @@ test.describe('tab bar', () => {
     const tab = await iframeOf(app.page, 'root', 'index_index').boundingBox();
     expect(tab && win && Math.round(tab.height + height)).toBe(win && Math.round(win.height));
     expect(tab?.y).toBe(win?.y);
-    // The missing tab page shows the stand-in's own page.
-    await expect(app.frame('root', 'index_index').locator('body')).toHaveText('页面不存在');
     // Signed out, the badge asks nothing.
     expect(await standin.log('api/cart/info')).toEqual([]);
   });
 
   for (const index of MEMBER_TABS) {
     test(`signed out, tab ${index} asks for a sign-in; "再想想" keeps the tab shown before`, async ({ app }) => {
-      await app.open();
+      await startApp(app);
       await entries(app).nth(1).click();
       await expectActive(app, 1);
       await entries(app).nth(index).click();
@@ -70,7 +73,7 @@ test.describe('tab bar', () => {
   }
 
   test('signed out, "去登录" opens the sign-in window back to root and leaves the tab bar as it was', async ({ app }) => {
-    await app.open();
+    await startApp(app);
     await entries(app).nth(3).click();
     await app.page.getByRole('dialog').getByRole('button', { name: '去登录' }).click();
     await expect.poll(async () => findWindow(await app.host<HostState>('state'), 'login_login')?.pageParam).toEqual({ win_name: 'root' });
@@ -156,7 +159,7 @@ test.describe('cart badge', () => {
   }
 
   test('signed out, getCartNum asks nothing and the badge stays hidden', async ({ app, standin }) => {
-    await app.open();
+    await startApp(app);
     await callFrom(await app.pageFrame('root', 'index_index'), { win: 'root', fn: 'getCartNum' });
     await expect
       .poll(async () => (await app.host<{ fn: string; delivered: boolean }[]>('calls')).some((c) => c.fn === 'getCartNum' && c.delivered))
@@ -169,7 +172,7 @@ test.describe('cart badge', () => {
 
 test.describe('root window lifecycle', () => {
   test('an installed update restarts the app from the root window', async ({ app }) => {
-    await app.open();
+    await startApp(app);
     await app.host('openWin', { name: 'aricle_aricle', url: 'html/aricle/aricle', pageParam: { id: 6 } });
     await expect.poll(async () => (await app.host<HostState>('state')).windows.map((w) => w.name)).toEqual(['root', 'aricle_aricle']);
     const root = await app.pageFrame('root');
@@ -183,7 +186,7 @@ test.describe('root window lifecycle', () => {
   });
 
   test('back once shows the exit hint, twice within 2 s ends the app', async ({ app }) => {
-    await app.open();
+    await startApp(app);
     await expectActive(app, 0);
     await app.host('back');
     await expect

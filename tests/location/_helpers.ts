@@ -1,0 +1,86 @@
+/** Shared steps of the location specs: the app started on the location probe, the chooser opened above it. */
+import type { Frame, FrameLocator } from '@playwright/test';
+import type { App } from '../fixtures';
+
+export const LOCPROBE = 'html/probe/locprobe';
+export const CHOOSER = 'index_xzcs';
+export const CHOOSER_FRAME = 'index_xzcs_frame';
+
+/** The five screens that show a city, as the chooser tells them. */
+export const RECEIVERS = [
+  ['root', 'index_index'],
+  ['search_searchlist', 'shaixuan'],
+  ['root', 'classification_index3_frame'],
+  ['classification_fabu', 'classification_fabu_frame'],
+  ['goods_server', 'goods_server_frame'],
+] as const;
+
+export const TEXT = {
+  failTitle: '提示',
+  failMsg: '获取定位失败，重新获取',
+  noCity: '网络异常请刷新后重试',
+} as const;
+
+export interface Setup {
+  system?: 'android' | 'ios';
+  /** Stored keys before the app starts. */
+  storage?: Record<string, unknown>;
+  /** The location permission (android starts without it, ios with it). */
+  location?: boolean;
+  /** Map stand-in switches. */
+  map?: Record<string, 'ok' | 'fail'>;
+}
+
+export interface ModuleCall {
+  module: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface HostCall {
+  win: string;
+  frame: string | null;
+  fn: string;
+  args: unknown[];
+}
+
+/** Starts the app on the location probe with the given storage, permission and map switches. */
+export async function startProbe(app: App, setup: Setup = {}): Promise<Frame> {
+  await app.open({ system: setup.system ?? 'android', autostart: '0', start: LOCPROBE });
+  for (const [key, value] of Object.entries(setup.storage ?? {})) await app.host('setStorage', key, value);
+  if (setup.location !== undefined) await app.host('setPermission', 'location', setup.location);
+  if (setup.map) await app.host('mapSet', setup.map);
+  await app.host('start');
+  const root = await app.pageFrame('root');
+  await root.waitForFunction(() => document.documentElement.dataset.probe === 'ready');
+  return root;
+}
+
+/** Starts the app (as startProbe) and opens the city chooser as the home tab would; returns its content frame. */
+export async function openChooser(app: App, setup: Setup = {}): Promise<{ frame: Frame; view: FrameLocator }> {
+  await startProbe(app, setup);
+  await app.host('openWin', { name: CHOOSER, url: 'html/index/xzcs', pageParam: { gz: 1 } });
+  const frame = await app.pageFrame(CHOOSER, CHOOSER_FRAME);
+  return { frame, view: app.frame(CHOOSER, CHOOSER_FRAME) };
+}
+
+export async function mapCalls(app: App): Promise<ModuleCall[]> {
+  return (await app.host<ModuleCall[]>('moduleCalls')).filter((c) => c.module === 'baiduMap');
+}
+
+export async function cityCalls(app: App): Promise<HostCall[]> {
+  return (await app.host<HostCall[]>('calls')).filter((c) => c.fn === 'changeData');
+}
+
+/** The five changeData calls with the given name and id. */
+export function toldReceivers(name: string, id: string): { win: string; frame: string; fn: string; args: string[] }[] {
+  return RECEIVERS.map(([win, frame]) => ({ win, frame, fn: 'changeData', args: [name, id] }));
+}
+
+export async function windowNames(app: App): Promise<string[]> {
+  return (await app.host<{ windows: { name: string }[] }>('state')).windows.map((w) => w.name);
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
