@@ -1,0 +1,164 @@
+/**
+ * Search results: appending one 20-item page of the server's goods markup.
+ *
+ * app:  from the inter-window call `changeKeyWords` (as the search field's Enter sends it) until the
+ *       result frame has painted the 20 items: the call's delivery, the restart of the paged list,
+ *       the request, reading the answer, the append, styles and layout of the results page.
+ * bare: a same-origin page without scripts of its own fetches the same answer and appends the same
+ *       markup to a plain list, until painted.
+ *
+ * Both requests get the same answer, queued at the stand-in (its control API), so they differ only
+ * in what the page does around it. Each figure is the median of `runs` runs after one warm-up.
+ */
+import type { Browser, Frame, Page } from '@playwright/test';
+
+export interface SearchBenchContext {
+  browser: Browser;
+  /** The stand-in's address, without a trailing "/". */
+  base: string;
+  runs: number;
+}
+
+export interface SearchBenchResult {
+  /** Median ms, search results page. */
+  app: number;
+  /** Median ms, plain fetch and append. */
+  bare: number;
+}
+
+const WIN = 'search_searchlist';
+const FRAME = 'search_searchlist_frame';
+const LIST_PATH = 'api/goods/goodslist';
+const ITEMS = 20;
+const TIMEOUT_MS = 20_000;
+
+/** One page of 20 goods in the server's markup. */
+export function searchPageMarkup(origin: string): string {
+  const items: string[] = [];
+  for (let id = 1; id <= ITEMS; id++) {
+    items.push(
+      `<li class="goodsdetail" data-goods_id="${id}"><img class="goods_img" src="${origin}/app/statics/images/icon_none-order.png" alt="">` +
+        `<div class="goods_info"><p class="goods_name">测试商品 ${id} 宠物主粮 幼犬成犬通用</p>` +
+        `<p class="goods_price">¥<span class="price">${(id * 3.7).toFixed(2)}</span></p>` +
+        `<p class="goods_meta"><span class="goods_sales">销量 ${id * 11}</span><span class="goods_shop">萌宠之家旗舰店</span></p></div></li>`,
+    );
+  }
+  return items.join('');
+}
+
+async function queueAnswer(base: string, markup: string): Promise<void> {
+  const res = await fetch(`${base}/__standin/force`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: LIST_PATH, answer: { json: { state: true, msg: markup, nothingtext: '商品' } } }),
+  });
+  if (!res.ok) throw new Error(`stand-in force: ${res.status}`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function resultFrame(page: Page): Promise<Frame> {
+  const end = Date.now() + TIMEOUT_MS;
+  for (;;) {
+    const frame = page.frames().find((f) => f.url().includes('/app/html/search/searchlist_frame.html'));
+    if (frame && (await frame.evaluate(() => document.querySelector('.loadlist') !== null).catch(() => false))) return frame;
+    if (Date.now() > end) throw new Error('search results frame did not start');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** One app run: ms from the call to the painted 20 items. */
+async function appRun(page: Page, frame: Frame, base: string, markup: string): Promise<number> {
+  await queueAnswer(base, markup);
+  await frame.evaluate((count) => {
+    const w = window as unknown as { __benchPainted?: number };
+    w.__benchPainted = undefined;
+    const list = document.querySelector('.loadlist');
+    if (!list) throw new Error('no list');
+    const observer = new MutationObserver(() => {
+      if (list.querySelectorAll('.goodsdetail').length !== count) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        w.__benchPainted = performance.timeOrigin + performance.now();
+      });
+    });
+    observer.observe(list, { childList: true });
+  }, ITEMS);
+  const t0 = await page.evaluate(
+    ([win, frameName]) => {
+      const at = performance.timeOrigin + performance.now();
+      (window as unknown as { mivoraHost: { execScript(o: unknown): void } }).mivoraHost.execScript({ win, frame: frameName, fn: 'changeKeyWords', args: ['bench'] });
+      return at;
+    },
+    [WIN, FRAME] as const,
+  );
+  const painted = await frame.waitForFunction(() => (window as unknown as { __benchPainted?: number }).__benchPainted, undefined, { timeout: TIMEOUT_MS, polling: 5 });
+  return ((await painted.jsonValue()) as number) - t0;
+}
+
+/** One bare run: ms from the fetch to the painted 20 items, same query as the app sends. */
+async function bareRun(page: Page, base: string, markup: string, query: string): Promise<number> {
+  await queueAnswer(base, markup);
+  return page.evaluate(
+    async ([url]) => {
+      document.body.replaceChildren();
+      const list = document.createElement('ul');
+      document.body.append(list);
+      const t0 = performance.now();
+      const body = (await (await fetch(url)).json()) as { msg: string };
+      list.insertAdjacentHTML('beforeend', body.msg);
+      await new Promise((r) => requestAnimationFrame(r));
+      return performance.now() - t0;
+    },
+    [`${base}/${LIST_PATH}?${query}`] as const,
+  );
+}
+
+export async function benchSearchAppend(ctx: SearchBenchContext): Promise<SearchBenchResult> {
+  const { browser, base } = ctx;
+  const runs = Math.max(1, ctx.runs);
+  const markup = searchPageMarkup(base);
+
+  const appContext = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const page = await appContext.newPage();
+  await page.goto(`${base}/?w=375&h=812&start=html/probe/probe`);
+  await page.waitForFunction(() => 'mivoraHost' in window);
+  await page.locator('iframe[data-window="root"]').first().waitFor({ state: 'attached', timeout: TIMEOUT_MS });
+  await page.evaluate((win) => (window as unknown as { mivoraHost: { openWin(o: unknown): void } }).mivoraHost.openWin({ name: win, url: 'html/search/searchlist', reload: true }), WIN);
+  const frame = await resultFrame(page);
+
+  // A missing page of the stand-in: same origin, nothing of the app on it.
+  const bareContext = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const barePage = await bareContext.newPage();
+  await barePage.goto(`${base}/app/html/bench/plain.html`);
+  const query = 'user_id=&keywords=bench&is_hot=0&index_recom=0&city_id=0&orderby=0&shop_status=0&area_status=0&min_age=0&goods_service_id=0&max_age=0&ht_lb=0&goodssx=0&ht_zs=0&min_num=0&max_num=0&ht_xb=0&ht_sb=0&ht_my=0&min_price=0&max_price=0&goods_category_id=0&page=1';
+
+  const app: number[] = [];
+  const bare: number[] = [];
+  try {
+    // Let the results' own first page settle before measuring.
+    await page.waitForTimeout(300);
+    for (let i = 0; i <= runs; i++) {
+      const a = await appRun(page, frame, base, markup);
+      const b = await bareRun(barePage, base, markup, query);
+      if (i === 0) continue;
+      app.push(a);
+      bare.push(b);
+    }
+  } finally {
+    await appContext.close();
+    await bareContext.close();
+  }
+  return { app: median(app), bare: median(bare) };
+}
+
+/** Report line in the layout of bench/run.ts (label, app, bare, note). */
+export function searchBenchLines(result: SearchBenchResult): string[] {
+  const ms = (v: number): string => `${v.toFixed(1)} ms`;
+  const row = (label: string, app: string, bare: string, note = ''): string => `${label.padEnd(52)}${app.padStart(12)}${bare.padStart(12)}  ${note}`;
+  return [row('search: 20 goods appended and painted', ms(result.app), ms(result.bare), `x${(result.app / result.bare).toFixed(2)}`)];
+}

@@ -1,0 +1,90 @@
+/**
+ * The goods tile of the goods lists (goods detail, home tab): picture, name, "¥" and the price,
+ * "销量" and the sales figure. A tap opens the goods detail `goods_goods` for that goods.
+ * Name and figures are set as text.
+ */
+import './_tile.css';
+import { openWin } from '../../script/windows.ts';
+
+export interface GoodsTile {
+  id: number | string;
+  image: string;
+  name: string;
+  /** May be null: the goods has no price information. */
+  goodspriceinfo: { goods_price: number | string } | null;
+  /** The sales figure to show. */
+  bbasicnum: number | string;
+}
+
+export const TILE_TEXT = {
+  currency: '¥',
+  sales: '销量',
+  /** Shown for a goods without price information. */
+  noPrice: '--',
+} as const;
+
+export const GOODS_WINDOW = { name: 'goods_goods', url: 'html/goods/goods' } as const;
+
+function scalar(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * Reads one tile record of a server answer. Undefined when it has no usable id; other fields that
+ * are missing or of the wrong kind read as empty, and a price record without a scalar
+ * `goods_price` reads as null.
+ */
+export function readTile(raw: unknown): GoodsTile | undefined {
+  if (raw === null || typeof raw !== 'object') return undefined;
+  const r = raw as Record<string, unknown>;
+  const id = r.id;
+  if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== ''))) return undefined;
+  const info = r.goodspriceinfo;
+  let price: GoodsTile['goodspriceinfo'] = null;
+  if (info !== null && typeof info === 'object') {
+    const p = (info as Record<string, unknown>).goods_price;
+    if (typeof p === 'number' || typeof p === 'string') price = { goods_price: p };
+  }
+  return { id, image: scalar(r.image), name: scalar(r.name), goodspriceinfo: price, bbasicnum: scalar(r.bbasicnum) };
+}
+
+/** Reads a list of tile records, dropping entries that are not tiles; not a list reads as none. */
+export function readTiles(raw: unknown): GoodsTile[] {
+  if (!Array.isArray(raw)) return [];
+  return raw.map(readTile).filter((t): t is GoodsTile => t !== undefined);
+}
+
+export function goodsTile(tile: GoodsTile): HTMLElement {
+  const item = document.createElement('div');
+  item.className = 'goods_tile';
+  item.setAttribute('role', 'link');
+  item.dataset.id = String(tile.id);
+
+  const pic = document.createElement('div');
+  pic.className = 'goods_tile_pic';
+  const img = document.createElement('img');
+  img.alt = '';
+  img.loading = 'lazy';
+  if (tile.image) img.src = tile.image;
+  pic.append(img);
+
+  const name = document.createElement('p');
+  name.className = 'goods_tile_name';
+  name.textContent = tile.name;
+
+  const row = document.createElement('div');
+  row.className = 'goods_tile_row';
+  const price = document.createElement('span');
+  price.className = 'goods_tile_price';
+  price.textContent = TILE_TEXT.currency + (tile.goodspriceinfo ? String(tile.goodspriceinfo.goods_price) : TILE_TEXT.noPrice);
+  const sales = document.createElement('span');
+  sales.className = 'goods_tile_sales';
+  sales.textContent = TILE_TEXT.sales + String(tile.bbasicnum);
+  row.append(price, sales);
+
+  item.append(pic, name, row);
+  item.addEventListener('click', () => {
+    openWin(GOODS_WINDOW.name, GOODS_WINDOW.url, { goods_id: tile.id }, true);
+  });
+  return item;
+}

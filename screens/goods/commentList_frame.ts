@@ -1,0 +1,51 @@
+/**
+ * Goods comment list, frame `goods_commentList` of the window `goods_commentList` (page
+ * html/goods/commentList_frame).
+ *
+ * Page parameters: `goods_id`. Functions offered: none.
+ *
+ * The comments arrive page by page as the server's markup (`api/goods/commentList`), the next page
+ * when the member scrolls near the end; a pull restarts the list. A tap on a picture (`img_show`)
+ * opens the viewer over the pictures of its comment block (the enclosing `clearfix` elements); a
+ * tap on a shop (`shopdetail`) opens that shop.
+ */
+import '../../statics/css/base.css';
+import './commentList_frame.css';
+import { shell } from '../../platform/index.ts';
+import { LoadList, addnothing, ajaxagain, checkload } from '../../script/list.ts';
+import { RefreshFlash } from '../../script/refresh.ts';
+import { openWin } from '../../script/windows.ts';
+import { openImage } from '../../script/pictures.ts';
+import { adjustNotch } from '../../statics/notch.ts';
+import { commentPictures, pictureAddress } from './_comments.ts';
+
+const app = shell();
+const rawId = app.pageParam.goods_id;
+const fields: Record<string, unknown> = { goods_id: typeof rawId === 'number' || typeof rawId === 'string' ? rawId : '' };
+
+const list = document.createElement('ul');
+list.className = 'loadlist comment_loadlist';
+document.body.append(list);
+addnothing();
+adjustNotch();
+
+document.addEventListener('click', (event) => {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  const picture = target.closest('.img_show');
+  if (picture) {
+    const address = pictureAddress(picture);
+    if (address) openImage(address, commentPictures(picture));
+    return;
+  }
+  const shop = target.closest<HTMLElement>('.shopdetail');
+  if (shop) openWin('goods_shop', 'html/goods/shop', { shop_id: shop.dataset.id ?? '', data_name: shop.dataset.name ?? '' }, true);
+});
+
+window.addEventListener('scroll', () => checkload(fields), { passive: true });
+// A page that does not fill the frame leaves nothing to scroll: its end is already in view, so
+// the next page is asked as soon as the appended comments have been laid out.
+new MutationObserver(() => requestAnimationFrame(() => checkload(fields))).observe(list, { childList: true });
+RefreshFlash(() => ajaxagain(fields));
+
+LoadList('api/goods/commentList', fields);

@@ -1,0 +1,73 @@
+/** Shared steps of the goods screens' browser tests. */
+import type { FrameLocator } from '@playwright/test';
+import { expect, type App } from '../fixtures';
+
+/** A probe page as the root window keeps the tabs (and their requests) out of these tests. */
+const ROOT_PAGE = 'html/probe/probe';
+
+export interface OpenOptions {
+  /** Stored member id; absent: signed out. */
+  userId?: number;
+  system?: 'android' | 'ios';
+}
+
+export interface HostToast {
+  msg: string;
+}
+export interface OpenedEntry {
+  op: string;
+  win?: string;
+  options?: { name?: string; url?: string; pageParam?: Record<string, unknown>; reload?: boolean };
+}
+export interface ModuleCall {
+  module: string;
+  method: string;
+  args: unknown[];
+}
+export interface HostCall {
+  win?: string;
+  frame?: string | null;
+  fn: string;
+}
+
+/** Starts the app (signed in or out) and opens the goods detail window on `goodsId`; returns its content frame. */
+export async function openGoods(app: App, goodsId: unknown, options: OpenOptions = {}): Promise<FrameLocator> {
+  await app.open({ start: ROOT_PAGE, autostart: '0', system: options.system ?? 'android' });
+  if (options.userId !== undefined) await app.host('setStorage', 'user_id', options.userId);
+  await app.host('start');
+  await app.pageFrame('root');
+  await app.host('openWin', { name: 'goods_goods', url: 'html/goods/goods', pageParam: { goods_id: goodsId }, reload: true });
+  await app.pageFrame('goods_goods', 'goods_goods_frame');
+  return app.frame('goods_goods', 'goods_goods_frame');
+}
+
+/** Opens the goods detail and waits until the goods has been drawn. */
+export async function openDrawn(app: App, goodsId: unknown, options: OpenOptions = {}): Promise<FrameLocator> {
+  const frame = await openGoods(app, goodsId, options);
+  await expect(frame.locator('.goods_page')).toBeVisible();
+  return frame;
+}
+
+export async function toasts(app: App): Promise<string[]> {
+  return (await app.host<HostToast[]>('toasts')).map((t) => t.msg);
+}
+
+/** The windows opened since the host page loaded, with their options. */
+export async function openedWindows(app: App): Promise<NonNullable<OpenedEntry['options']>[]> {
+  return (await app.host<OpenedEntry[]>('opened')).filter((e) => e.op === 'openWin').map((e) => e.options ?? {});
+}
+
+export async function lastOpened(app: App, name: string): Promise<NonNullable<OpenedEntry['options']> | undefined> {
+  return (await openedWindows(app)).filter((o) => o.name === name).pop();
+}
+
+/** Taps specification items of the popup by their labels, in the given order. */
+export async function choose(frame: FrameLocator, ...labels: string[]): Promise<void> {
+  for (const label of labels) await frame.locator('.spec_groups').getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Opens the specification popup from the footer. */
+export async function openPopup(frame: FrameLocator): Promise<void> {
+  await frame.locator('.foot_cart').click();
+  await expect(frame.locator('.spec_panel')).toBeVisible();
+}

@@ -1,0 +1,257 @@
+/**
+ * The carousel: a row of slides that turns by itself, loops, has tappable page dots and follows a
+ * touch or mouse drag. After a drag it keeps turning on its own.
+ *
+ * Looping is done with a copy of the last slide before the first and of the first after the last:
+ * a turn past either end slides onto the copy and then jumps, without animation, to the real slide.
+ * Every timer is the carousel's own and `destroy()` cancels them all.
+ */
+import './carousel.css';
+
+export interface CarouselOptions {
+  /** Milliseconds between turns; default 3000. */
+  interval?: number;
+  /** Milliseconds of the slide animation; default 1200. */
+  transition?: number;
+  /** Turn past the last slide back to the first (and the other way); default true. */
+  loop?: boolean;
+  /** Show the page dots; default true. */
+  dots?: boolean;
+  /** A tap (not a drag) on a slide, with its index. */
+  onTap?: (index: number) => void;
+}
+
+export interface Carousel {
+  destroy(): void;
+  /** Index of the slide shown (or being turned to). */
+  index(): number;
+  /** Turns to slide `i` (taken modulo the slide count). */
+  goTo(i: number): void;
+}
+
+export const CAROUSEL_DEFAULTS = { interval: 3000, transition: 1200, loop: true, dots: true } as const;
+/** How far (px, or a fifth of the width when smaller) a drag must go to switch slides. */
+const SWITCH_DRAG_PX = 40;
+/** A press that moves less than this is a tap. */
+const TAP_SLOP_PX = 6;
+
+export function createCarousel(container: HTMLElement, slides: HTMLElement[], options: CarouselOptions = {}): Carousel {
+  const interval = positive(options.interval, CAROUSEL_DEFAULTS.interval);
+  const transition = Math.max(0, options.transition ?? CAROUSEL_DEFAULTS.transition);
+  const count = slides.length;
+  const loop = (options.loop ?? CAROUSEL_DEFAULTS.loop) && count > 1;
+
+  container.classList.add('carousel');
+  const track = document.createElement('div');
+  track.className = 'carousel_track';
+  const cells: HTMLElement[] = slides.map((slide) => cell(slide));
+  if (loop) {
+    track.append(cell(cloneSlide(slides[count - 1])), ...cells, cell(cloneSlide(slides[0])));
+  } else {
+    track.append(...cells);
+  }
+  container.append(track);
+
+  const dotRow = document.createElement('div');
+  dotRow.className = 'carousel_dots';
+  const dots: HTMLElement[] = [];
+  if ((options.dots ?? CAROUSEL_DEFAULTS.dots) && count > 0) {
+    for (let i = 0; i < count; i += 1) {
+      const dot = document.createElement('span');
+      dot.className = 'carousel_dot';
+      dot.setAttribute('role', 'button');
+      dot.setAttribute('aria-label', String(i + 1));
+      dot.dataset.index = String(i);
+      dot.addEventListener('click', (event) => {
+        event.stopPropagation();
+        goTo(i);
+      });
+      dots.push(dot);
+    }
+    dotRow.append(...dots);
+    container.append(dotRow);
+  }
+
+  /** Position in the track (with the leading copy when looping). */
+  let position = loop ? 1 : 0;
+  let current = 0;
+  let autoTimer: ReturnType<typeof setTimeout> | undefined;
+  let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  let destroyed = false;
+
+  function width(): number {
+    return container.clientWidth || container.getBoundingClientRect().width || 0;
+  }
+
+  function place(animate: boolean, offsetPx = 0): void {
+    track.style.transition = animate && transition > 0 ? `transform ${transition}ms ease` : 'none';
+    track.style.transform = `translate3d(calc(${-position * 100}% + ${offsetPx}px), 0, 0)`;
+  }
+
+  function markDots(): void {
+    dots.forEach((dot, i) => dot.classList.toggle('active', i === current));
+    container.dataset.index = String(current);
+  }
+
+  /** After a turn onto a copy, jump to the real slide it copies. */
+  function settle(): void {
+    settleTimer = undefined;
+    if (!loop) return;
+    if (position === 0) position = count;
+    else if (position === count + 1) position = 1;
+    else return;
+    place(false);
+  }
+
+  function turnTo(target: number, animate = true): void {
+    if (count === 0 || destroyed) return;
+    if (settleTimer !== undefined) {
+      clearTimeout(settleTimer);
+      settle();
+    }
+    if (loop) {
+      // target may be -1 or count: the copies at either end.
+      position = target + 1;
+      current = ((target % count) + count) % count;
+    } else {
+      current = Math.min(Math.max(target, 0), count - 1);
+      position = current;
+    }
+    place(animate);
+    markDots();
+    if (loop && (position === 0 || position === count + 1)) {
+      settleTimer = setTimeout(settle, animate ? transition : 0);
+    }
+    schedule();
+  }
+
+  function schedule(): void {
+    if (autoTimer !== undefined) clearTimeout(autoTimer);
+    autoTimer = undefined;
+    if (destroyed || count < 2) return;
+    autoTimer = setTimeout(() => {
+      autoTimer = undefined;
+      if (!loop && current === count - 1) turnTo(0);
+      else turnTo(current + 1);
+    }, interval);
+  }
+
+  function goTo(i: number): void {
+    if (count === 0) return;
+    const target = ((Math.trunc(i) % count) + count) % count;
+    turnTo(target);
+  }
+
+  // Dragging: the track follows the pointer; on release it switches when moved far enough.
+  let dragStart: { x: number; y: number; id: number } | undefined;
+  let dragged = false;
+
+  function onDown(event: PointerEvent): void {
+    if (count === 0 || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    dragStart = { x: event.clientX, y: event.clientY, id: event.pointerId };
+    dragged = false;
+    if (autoTimer !== undefined) clearTimeout(autoTimer);
+    autoTimer = undefined;
+    if (settleTimer !== undefined) {
+      clearTimeout(settleTimer);
+      settle();
+    }
+  }
+
+  function onMove(event: PointerEvent): void {
+    if (!dragStart || event.pointerId !== dragStart.id) return;
+    const dx = event.clientX - dragStart.x;
+    if (Math.abs(dx) > TAP_SLOP_PX) dragged = true;
+    if (dragged && count > 1) place(false, dx);
+  }
+
+  function onUp(event: PointerEvent): void {
+    if (!dragStart || event.pointerId !== dragStart.id) return;
+    const dx = event.clientX - dragStart.x;
+    dragStart = undefined;
+    if (!dragged) {
+      schedule();
+      return;
+    }
+    const needed = Math.min(SWITCH_DRAG_PX, width() / 5 || SWITCH_DRAG_PX);
+    if (count > 1 && Math.abs(dx) >= needed) {
+      const next = dx < 0 ? current + 1 : current - 1;
+      if (loop) turnTo(next);
+      else turnTo(Math.min(Math.max(next, 0), count - 1));
+    } else {
+      turnTo(current);
+    }
+  }
+
+  function onCancel(event: PointerEvent): void {
+    if (!dragStart || event.pointerId !== dragStart.id) return;
+    dragStart = undefined;
+    turnTo(current);
+  }
+
+  function onClick(event: MouseEvent): void {
+    if (dragged) {
+      dragged = false;
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const hit = target.closest('.carousel_slide');
+    if (!hit || !track.contains(hit)) return;
+    options.onTap?.(current);
+  }
+
+  track.addEventListener('pointerdown', onDown);
+  window.addEventListener('pointermove', onMove);
+  window.addEventListener('pointerup', onUp);
+  window.addEventListener('pointercancel', onCancel);
+  track.addEventListener('click', onClick);
+  track.addEventListener('dragstart', preventDefault);
+
+  place(false);
+  markDots();
+  schedule();
+
+  return {
+    destroy(): void {
+      destroyed = true;
+      if (autoTimer !== undefined) clearTimeout(autoTimer);
+      if (settleTimer !== undefined) clearTimeout(settleTimer);
+      autoTimer = undefined;
+      settleTimer = undefined;
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', onUp);
+      window.removeEventListener('pointercancel', onCancel);
+      track.removeEventListener('pointerdown', onDown);
+      track.removeEventListener('click', onClick);
+      track.removeEventListener('dragstart', preventDefault);
+    },
+    index: () => current,
+    goTo,
+  };
+}
+
+function positive(value: number | undefined, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+function cell(slide: HTMLElement): HTMLElement {
+  const wrap = document.createElement('div');
+  wrap.className = 'carousel_slide';
+  wrap.append(slide);
+  return wrap;
+}
+
+function cloneSlide(slide: HTMLElement): HTMLElement {
+  const copy = slide.cloneNode(true) as HTMLElement;
+  copy.setAttribute('aria-hidden', 'true');
+  copy.removeAttribute('id');
+  for (const el of Array.from(copy.querySelectorAll('[id]'))) el.removeAttribute('id');
+  return copy;
+}
+
+function preventDefault(event: Event): void {
+  event.preventDefault();
+}
