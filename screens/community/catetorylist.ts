@@ -1,0 +1,13 @@
+/**
+ * All third-level categories of one second-level category, window `community_catetorylist`
+ * (page html/community/catetorylist), with its content frame `community_catetorylist_frame`.
+ *
+ * Page parameters: `category_id` (the second-level category), `category_name` (the title).
+ * Functions offered: none. The back arrow closes the window.
+ */
+import '../../statics/css/base.css';
+import { shell } from '../../platform/index.ts';
+import { windowPage } from '../../script/windows.ts';
+
+const name = shell().pageParam.category_name;
+windowPage({ title: typeof name === 'string' || typeof name === 'number' ? String(name) : '' });

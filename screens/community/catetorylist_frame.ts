@@ -1,0 +1,29 @@
+/**
+ * Content frame `community_catetorylist_frame` of window `community_catetorylist` (page
+ * html/community/catetorylist_frame).
+ *
+ * Page parameters: those of the window (`category_id`, `category_name`). Functions offered: none.
+ *
+ * Asks api/index/getMoreCategory for the category and shows one tile per third-level category,
+ * each opening the search results for it. Any answer but code 1 leaves the grid empty.
+ */
+import '../../statics/css/base.css';
+import './catetorylist_frame.css';
+import { shell } from '../../platform/index.ts';
+import { _getData, codeOf } from '../../script/request.ts';
+import { thirdLevelTile } from './_tiles.ts';
+import { readMoreCategory } from './_tree.ts';
+
+const app = shell();
+const grid = document.createElement('main');
+grid.className = 'cate_tiles catelist_grid';
+document.body.append(grid);
+
+const raw = app.pageParam.category_id;
+const id = typeof raw === 'string' || typeof raw === 'number' ? raw : '';
+
+_getData('api/index/getMoreCategory', { id }, (answer) => {
+  if (codeOf(answer) !== 1) return;
+  const categories = readMoreCategory(answer?.data);
+  if (categories) grid.replaceChildren(...categories.map(thirdLevelTile));
+});

@@ -1,0 +1,102 @@
+/** Shared steps of the home tab's browser tests: a fixed home answer, starting the app, host logs. */
+import { expect, type App, type StandinControl } from '../fixtures';
+
+export const HOME_FRAME = ['root', 'index_index'] as const;
+
+export interface Opened {
+  op: string;
+  from: { win: string | null; frame: string | null };
+  win: string | null;
+  options: { name?: string; url?: string; pageParam?: Record<string, unknown>; reload?: boolean; bgColor?: string; rect?: unknown };
+  at: number;
+}
+
+export interface ModuleCall {
+  module: string;
+  method: string;
+  args: unknown[];
+  at: number;
+}
+
+export interface Toast {
+  msg: string;
+  duration?: number;
+  location?: string;
+}
+
+export function tile(id: number, name: string, price: number | null = 10, sales = 3) {
+  return { id, image: `/app/statics/images/icon_none-order.png`, name, goodspriceinfo: price === null ? null : { goods_price: price }, bbasicnum: sales };
+}
+
+/** A home answer with every part. */
+export const HOME_DATA = {
+  indexbanner: [
+    { image: '/app/statics/images/icon_none-order.png', id_type: 3, url: '101' },
+    { image: '/app/statics/images/icon_none-order.png', id_type: 2, url: 'www.example.com/a' },
+  ],
+  servicelist: [
+    { id: 11, image: '/app/statics/images/icon_none-order.png', name: '洗护美容' },
+    { id: 12, image: '/app/statics/images/icon_none-order.png', name: '宠物寄养' },
+  ],
+  indexbanner1: { image: '/app/statics/images/icon_none-order.png', id_type: 3, url: '202' },
+  new_goodslist: [tile(301, '<b>新品</b>猫粮'), tile(302, '新品狗粮', null)],
+  hot_goodslist: [tile(401, '热销猫砂', 29.9, 88)],
+};
+
+export const homeAnswer = (data: unknown = HOME_DATA) => ({ json: { code: 1, msg: '获取成功', data } });
+
+export interface StartOptions {
+  /** The answer of api/index/index; default HOME_DATA. null leaves the stand-in's own answer. */
+  home?: unknown;
+  /** Stored keys before the start; default: consent given. */
+  storage?: Record<string, unknown>;
+  query?: Record<string, string>;
+  /** Steps on the host page before the start (permissions, map switches). */
+  before?: (app: App) => Promise<void>;
+}
+
+/** Starts the app with a fixed home answer and waits for the home tab to load. */
+export async function startHome(app: App, standin: StandinControl, options: StartOptions = {}): Promise<void> {
+  if (options.home !== null) await standin.force('api/index/index', homeAnswer(options.home ?? HOME_DATA));
+  await app.open({ ...options.query, autostart: '0' });
+  for (const [key, value] of Object.entries(options.storage ?? { is_one_join: true })) await app.host('setStorage', key, value);
+  await options.before?.(app);
+  await app.host('start');
+  await app.pageFrame(...HOME_FRAME);
+}
+
+/** Waits until the home content has been drawn. */
+export async function homeDrawn(app: App): Promise<void> {
+  await expect(app.frame(...HOME_FRAME).locator('html[data-home="drawn"]')).toHaveCount(1);
+}
+
+export function home(app: App) {
+  return app.frame(...HOME_FRAME);
+}
+
+export async function opened(app: App, op = 'openWin'): Promise<Opened[]> {
+  return (await app.host<Opened[]>('opened')).filter((o) => o.op === op);
+}
+
+/** The windows opened after the start, by name and page parameters. */
+export async function openedWindows(app: App): Promise<{ name?: string; url?: string; pageParam?: Record<string, unknown>; reload?: boolean }[]> {
+  return (await opened(app)).filter((o) => o.options.name !== 'root').map(({ options }) => ({
+    name: options.name,
+    url: options.url,
+    pageParam: options.pageParam,
+    reload: options.reload,
+  }));
+}
+
+export async function mapCalls(app: App, method?: string): Promise<ModuleCall[]> {
+  return (await app.host<ModuleCall[]>('moduleCalls')).filter((c) => c.module === 'baiduMap' && (method === undefined || c.method === method));
+}
+
+export async function toasts(app: App): Promise<string[]> {
+  return (await app.host<Toast[]>('toasts')).map((t) => t.msg);
+}
+
+/** Calls a function of the home tab as another page would. */
+export async function callHome(app: App, fn: string, ...args: unknown[]): Promise<void> {
+  await app.host('execScript', { win: 'root', frame: 'index_index', fn, args });
+}

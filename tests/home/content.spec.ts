@@ -1,0 +1,207 @@
+import { test, expect, type ForcedAnswer } from '../fixtures';
+import { TEXT } from '../../screens/index/_index_text.ts';
+import { HOME_DATA, home, homeDrawn, openedWindows, startHome, tile, toasts, HOME_FRAME } from './_helpers.ts';
+
+const STORED = { is_one_join: true, lon: 112.454, lat: 34.6197, cityinfo: { city: '洛阳市', id: 5 } };
+const PIC = '/app/statics/images/icon_none-order.png';
+
+test.describe('home content', () => {
+  test('draws banners, service icons with "全部", the wide banner and both goods lists, names as text', async ({ app, standin }) => {
+    await startHome(app, standin, { storage: STORED });
+    await homeDrawn(app);
+    const page = home(app);
+    await expect(page.locator('.carousel_dot')).toHaveCount(2);
+    await expect(page.locator('.index_service_name')).toHaveText(['洗护美容', '宠物寄养', TEXT.allServices]);
+    await expect(page.locator('.index_wide_img')).toHaveAttribute('src', PIC);
+    await expect(page.locator('.index_new .goods_tile_name')).toHaveText(['<b>新品</b>猫粮', '新品狗粮']);
+    await expect(page.locator('.index_new b')).toHaveCount(0);
+    await expect(page.locator('.index_hot .goods_tile')).toHaveCount(1);
+    await expect(page.locator('.index_hot .goods_tile_price')).toHaveText('¥29.9');
+    await expect(page.locator('.index_goods_name')).toHaveText([TEXT.newGoods, TEXT.hotGoods]);
+    expect((await standin.log('api/index/index'))[0].fields).toEqual([]);
+  });
+
+  test('missing parts are left out: no icons and no "全部", an empty new list, the packaged wide banner doing nothing', async ({ app, standin }) => {
+    await startHome(app, standin, { storage: STORED, home: { new_goodslist: [], hot_goodslist: [tile(9, '猫抓板')] } });
+    await homeDrawn(app);
+    const page = home(app);
+    await expect(page.locator('.index_service')).toHaveCount(0);
+    await expect(page.locator('.index_new .goods_tile')).toHaveCount(0);
+    await expect(page.locator('.index_hot .goods_tile')).toHaveCount(1);
+    await expect(page.locator('.carousel')).toHaveCount(0);
+    expect(await page.locator('.index_wide_img').getAttribute('src')).toMatch(/svg/);
+    await page.locator('.index_wide').click();
+    await app.page.waitForTimeout(300);
+    expect(await standin.log('api/index/goodinfo')).toEqual([]);
+    expect(await openedWindows(app)).toEqual([]);
+  });
+
+  test('service icons, "全部", tiles and the two "更多 + " open their windows', async ({ app, standin }) => {
+    await startHome(app, standin, { storage: STORED });
+    await homeDrawn(app);
+    const page = home(app);
+    // Each opened window covers the tab, so the taps are dispatched rather than clicked through.
+    for (const selector of [
+      '.index_service >> nth=1',
+      '.index_service_all',
+      '.index_new .goods_tile >> nth=0',
+      '.index_hot .goods_tile >> nth=0',
+      '.index_new .index_goods_more',
+      '.index_hot .index_goods_title',
+    ]) {
+      await page.locator(selector).dispatchEvent('click');
+    }
+    await expect
+      .poll(() => openedWindows(app))
+      .toEqual([
+        { name: 'goods_server', url: 'html/goods/server', pageParam: { service_category_id: 12, name: '宠物寄养' }, reload: true },
+        { name: 'index_fenlei', url: 'html/index/fenlei', pageParam: {}, reload: true },
+        { name: 'goods_goods', url: 'html/goods/goods', pageParam: { goods_id: 301 }, reload: true },
+        { name: 'goods_goods', url: 'html/goods/goods', pageParam: { goods_id: 401 }, reload: true },
+        { name: 'search_searchlist', url: 'html/search/searchlist', pageParam: { index_recom: 1 }, reload: true },
+        { name: 'search_searchlist', url: 'html/search/searchlist', pageParam: { is_hot: 1 }, reload: true },
+      ]);
+  });
+
+  test('search: Enter on an empty box says so and opens nothing; with words it opens the results', async ({ app, standin }) => {
+    await startHome(app, standin, { storage: STORED });
+    const input = home(app).getByPlaceholder(TEXT.searchPlaceholder);
+    await input.press('Enter');
+    await expect.poll(() => toasts(app)).toContain(TEXT.searchEmpty);
+    expect(await openedWindows(app)).toEqual([]);
+    await input.fill(`猫粮 "大袋"`);
+    await input.press('Enter');
+    await expect
+      .poll(() => openedWindows(app))
+      .toEqual([{ name: 'search_searchlist', url: 'html/search/searchlist', pageParam: { keywords: '猫粮 "大袋"' }, reload: true }]);
+  });
+});
+
+type Kind = { name: string; banner: { id_type: number | string; url: string | number }; goodinfo?: ForcedAnswer; signedIn?: boolean; opens: unknown[] };
+
+const KINDS: Kind[] = [
+  { name: 'kind 2 without a scheme opens the link viewer', banner: { id_type: 2, url: 'www.example.com/x' }, opens: [{ name: 'index_links', pageParam: { url: 'www.example.com/x' } }] },
+  { name: 'kind 3 (as text) opens the goods detail', banner: { id_type: '3', url: '77' }, opens: [{ name: 'goods_goods', pageParam: { goods_id: '77' } }] },
+  {
+    name: 'kind 4 opens the help article with its title',
+    banner: { id_type: 4, url: 8 },
+    goodinfo: { json: { code: 1, data: { title: '如何下单' } } },
+    opens: [{ name: 'my_helpdetail', pageParam: { id: 8, title: '如何下单' } }],
+  },
+  { name: 'kind 1 signed in opens the points page', banner: { id_type: 1, url: '' }, signedIn: true, opens: [{ name: 'my_score', pageParam: {} }] },
+  { name: 'kind 3 refused by goodinfo opens nothing', banner: { id_type: 3, url: '77' }, goodinfo: { json: { code: 0, msg: '商品已下架' } }, opens: [] },
+  { name: 'kind 3 with a failed goodinfo opens nothing', banner: { id_type: 3, url: '77' }, goodinfo: { status: 500 }, opens: [] },
+  { name: 'an unknown kind asks and opens nothing', banner: { id_type: 9, url: 'x' }, opens: [] },
+];
+
+test.describe('banner taps', () => {
+  for (const kind of KINDS) {
+    test(kind.name, async ({ app, standin }) => {
+      await standin.force('api/index/goodinfo', kind.goodinfo ?? { json: { code: 1, msg: 'ok', data: {} } });
+      const storage = kind.signedIn ? { ...STORED, user_id: 1 } : STORED;
+      await startHome(app, standin, { storage, home: { indexbanner: [{ image: PIC, ...kind.banner }] } });
+      await homeDrawn(app);
+      await home(app).locator('.index_slide').first().click();
+      await expect.poll(async () => (await standin.log('api/index/goodinfo')).length).toBe(1);
+      expect((await standin.log('api/index/goodinfo'))[0].fields).toEqual([
+        ['id_type', String(kind.banner.id_type)],
+        ['url', String(kind.banner.url)],
+      ]);
+      if (kind.opens.length) await expect.poll(async () => (await openedWindows(app)).length).toBe(kind.opens.length);
+      else await app.page.waitForTimeout(300);
+      const windows = await openedWindows(app);
+      expect(windows.map(({ name, pageParam }) => ({ name, pageParam }))).toEqual(kind.opens);
+      expect(await toasts(app)).toEqual([]);
+    });
+  }
+
+  test('kind 0 asks nothing; the wide banner becomes tappable with its own kind', async ({ app, standin }) => {
+    await standin.force('api/index/goodinfo', { json: { code: 1, data: {} } });
+    await startHome(app, standin, {
+      storage: STORED,
+      home: { indexbanner: [{ image: PIC, id_type: 0, url: 'x' }], indexbanner1: { image: PIC, id_type: 3, url: 55 } },
+    });
+    await homeDrawn(app);
+    await home(app).locator('.index_slide').first().click();
+    await home(app).locator('.index_wide').click();
+    await expect.poll(() => openedWindows(app)).toEqual([{ name: 'goods_goods', url: 'html/goods/goods', pageParam: { goods_id: 55 }, reload: true }]);
+    expect((await standin.log('api/index/goodinfo')).map((e) => e.fields)).toEqual([
+      [
+        ['id_type', '3'],
+        ['url', '55'],
+      ],
+    ]);
+  });
+
+  test('kind 1 signed out: the sign-in dialog, whose "去登录" returns to the root window', async ({ app, standin }) => {
+    await startHome(app, standin, { storage: STORED, home: { indexbanner: [{ image: PIC, id_type: 1, url: '' }] } });
+    await homeDrawn(app);
+    await home(app).locator('.index_slide').first().click();
+    const dialog = app.page.getByRole('dialog');
+    await expect(dialog).toContainText('亲,还未登录');
+    await dialog.getByRole('button', { name: '去登录' }).click();
+    await expect.poll(() => openedWindows(app)).toEqual([{ name: 'login_login', url: 'html/login/login', pageParam: { win_name: 'root' }, reload: true }]);
+  });
+
+  test('with several banners a dot turns the carousel and a tap follows the banner shown', async ({ app, standin }) => {
+    await standin.force('api/index/goodinfo', { json: { code: 1, data: {} } });
+    await startHome(app, standin, { storage: STORED });
+    await homeDrawn(app);
+    const page = home(app);
+    await page.locator('.carousel_dot').nth(1).click();
+    await expect(page.locator('.carousel_dot').nth(1)).toHaveClass(/active/);
+    await page.locator('.index_banner').click();
+    await expect.poll(async () => (await openedWindows(app)).map((w) => w.pageParam)).toEqual([{ url: HOME_DATA.indexbanner[1].url }]);
+  });
+});
+
+test.describe('home request failures', () => {
+  test('code 0 shows its msg, other failures "网络开小差啦"; each is asked again until a success', async ({ app, standin }) => {
+    await standin.force('api/index/index', { json: { code: 0, msg: '系统维护中' } });
+    await standin.force('api/index/index', { text: '<html>oops</html>' });
+    await standin.force('api/index/index', { json: { code: 1, data: { hot_goodslist: [tile(5, '猫砂')] } } });
+    await startHome(app, standin, { storage: STORED, home: null });
+    await homeDrawn(app);
+    await expect(home(app).locator('.index_hot .goods_tile')).toHaveCount(1);
+    expect(await standin.log('api/index/index')).toHaveLength(3);
+    expect(await toasts(app)).toEqual(['系统维护中', TEXT.networkError]);
+  });
+
+  test('the repetition is bounded and leaves an empty page; a pull-to-refresh then tries anew', async ({ app, standin }) => {
+    const failures: ForcedAnswer[] = [{ status: 500 }, { drop: true }, { json: { code: 2, msg: '?' } }, { json: 'not a record' }];
+    for (const answer of failures) await standin.force('api/index/index', answer);
+    await startHome(app, standin, { storage: STORED, home: null });
+    await expect.poll(async () => (await standin.log('api/index/index')).length, { timeout: 15_000 }).toBe(4);
+    await app.page.waitForTimeout(1500);
+    expect(await standin.log('api/index/index')).toHaveLength(4);
+    const page = home(app);
+    await expect(page.locator('.goods_tile, .index_service, .carousel')).toHaveCount(0);
+    await expect(page.locator('.index_goods_name')).toHaveText([TEXT.newGoods, TEXT.hotGoods]);
+    expect(await toasts(app)).toEqual(Array(4).fill(TEXT.networkError));
+
+    await standin.force('api/index/index', { json: { code: 1, data: HOME_DATA } });
+    await app.host('pull', ...HOME_FRAME);
+    await homeDrawn(app);
+    await expect(page.locator('.index_service')).toHaveCount(3);
+    expect(await standin.log('api/index/index')).toHaveLength(5);
+  });
+
+  test('a success with malformed parts draws what it can, without page errors', async ({ app, standin }) => {
+    await startHome(app, standin, {
+      storage: STORED,
+      home: {
+        indexbanner: 'x',
+        servicelist: [null, 5, { id: 3, name: { evil: 1 }, image: 7 }],
+        indexbanner1: [],
+        new_goodslist: [{ id: 1, name: null, goodspriceinfo: 'free', bbasicnum: {} }, 'junk'],
+        hot_goodslist: { id: 2 },
+      },
+    });
+    await homeDrawn(app);
+    const page = home(app);
+    await expect(page.locator('.index_service')).toHaveCount(2);
+    await expect(page.locator('.index_new .goods_tile')).toHaveCount(1);
+    await expect(page.locator('.index_hot .goods_tile')).toHaveCount(0);
+    await expect(page.locator('.carousel')).toHaveCount(0);
+  });
+});

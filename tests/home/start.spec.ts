@@ -1,0 +1,138 @@
+import { test, expect } from '../fixtures';
+import { TEXT } from '../../screens/index/_index_text.ts';
+import { TEXT as CONSENT } from '../../screens/index/_xyview_text.ts';
+import { callHome, home, homeDrawn, mapCalls, opened, openedWindows, startHome, HOME_FRAME } from './_helpers.ts';
+
+const BEIJING = { lon: 116.4074, lat: 39.9042 };
+const STORED = { is_one_join: true, lon: 112.454, lat: 34.6197, cityinfo: { city: '洛阳市', id: 5 } };
+
+test.describe('home tab start and consent', () => {
+  test('first start: the consent covers the window and nothing is located until the member agrees', async ({ app, standin }) => {
+    await startHome(app, standin, {
+      storage: {},
+      before: async (a) => {
+        await a.host('setPermissionAnswer', 'grant');
+        await a.host('setPosition', BEIJING.lon, BEIJING.lat);
+      },
+    });
+    const consent = app.frame('root', 'index_xyview');
+    await expect(consent.getByRole('button', { name: CONSENT.agree, exact: true })).toBeVisible();
+    const frames = (await opened(app, 'openFrame')).filter((o) => o.options.name === 'index_xyview');
+    expect(frames).toHaveLength(1);
+    expect(frames[0]).toMatchObject({ win: 'root', from: { win: 'root', frame: 'index_index' } });
+    expect(frames[0].options).toMatchObject({ url: 'html/index/xyview', pageParam: {}, reload: false });
+    expect(frames[0].options.bgColor).toBeUndefined();
+    await homeDrawn(app);
+    expect(await mapCalls(app)).toEqual([]);
+    await expect(home(app).locator('.cityView')).toHaveText(TEXT.cityPlaceholder);
+
+    await consent.getByRole('button', { name: CONSENT.agree, exact: true }).click();
+    await expect(home(app).locator('.cityView')).toHaveText('北京市');
+    const stored = await app.host<Record<string, unknown>>('storage');
+    expect(stored).toMatchObject({ is_one_join: true, lon: BEIJING.lon, lat: BEIJING.lat, cityinfo: { city: '北京市', id: 2 } });
+    expect((await standin.log('api/index/getLocationCityId')).map((e) => e.fields)).toEqual([[['name', '北京市']]]);
+
+    // The next start shows no consent and takes the stored city.
+    await standin.force('api/index/index', { json: { code: 1, data: {} } });
+    await app.host('restart');
+    await app.pageFrame(...HOME_FRAME);
+    await expect(home(app).locator('.cityView')).toHaveText('北京市');
+    expect((await opened(app, 'openFrame')).filter((o) => o.options.name === 'index_xyview')).toHaveLength(1);
+    expect(await mapCalls(app, 'getLocation')).toHaveLength(1);
+  });
+
+  test('later start without a stored city locates at once; the home content is asked once', async ({ app, standin }) => {
+    await startHome(app, standin, { before: (a) => a.host('setPermission', 'location', true) });
+    await expect(home(app).locator('.cityView')).toHaveText('郑州市');
+    expect(await app.host<Record<string, unknown>>('storage')).toMatchObject({ cityinfo: { city: '郑州市', id: 1 } });
+    expect(await standin.log('api/index/index')).toHaveLength(1);
+    expect((await app.host<{ statusBarStyle: string }>('state')).statusBarStyle).toBe('dark');
+  });
+
+  test('with a stored position and city: the label shows it; pull-to-refresh shows it again, asking neither map nor server', async ({ app, standin }) => {
+    await startHome(app, standin, { storage: STORED, before: (a) => a.host('setPermission', 'location', true) });
+    await homeDrawn(app);
+    await expect(home(app).locator('.cityView')).toHaveText('洛阳市');
+    // The pull puts the stored city back into the label.
+    await callHome(app, 'changeData', '开封市', 6);
+    await expect(home(app).locator('.cityView')).toHaveText('开封市');
+    expect(await app.host('pull', ...HOME_FRAME)).toBe(true);
+    await expect(app.page.locator('[data-refresh-header]')).toHaveCount(0);
+    await expect(home(app).locator('.cityView')).toHaveText('洛阳市');
+    expect(await mapCalls(app)).toEqual([]);
+    expect(await standin.log('api/index/index')).toHaveLength(1);
+    expect(await standin.log('api/index/getLocationCityId')).toEqual([]);
+  });
+
+  test('getdingwei from the consent starts the lookup; changeData shows a name with quote marks and asks nothing', async ({ app, standin }) => {
+    await startHome(app, standin, { storage: STORED });
+    await homeDrawn(app);
+    const name = `的"测试"市'</b>`;
+    await callHome(app, 'changeData', name, 16);
+    await expect(home(app).locator('.cityView')).toHaveText(name);
+    await app.host('removeStorage', 'cityinfo');
+    await app.host('setPermission', 'location', true);
+    await callHome(app, 'getdingwei');
+    await expect(home(app).locator('.cityView')).toHaveText('郑州市');
+    expect(await standin.log('api/index/index')).toHaveLength(1);
+  });
+
+  test('the city label opens the city chooser for the home tab', async ({ app, standin }) => {
+    await startHome(app, standin, { storage: STORED });
+    await home(app).locator('.index_city').click();
+    await expect.poll(() => openedWindows(app)).toEqual([{ name: 'index_xzcs', url: 'html/index/xzcs', pageParam: { gz: 1 }, reload: true }]);
+  });
+});
+
+test.describe('home location lookup', () => {
+  test('Android without the permission: no prompt, no map call; granted before the last retry, it locates', async ({ app, standin }) => {
+    await startHome(app, standin, { before: (a) => a.host('setPermission', 'location', false) });
+    expect(await mapCalls(app)).toEqual([]);
+    await expect(app.page.getByRole('dialog')).toHaveCount(0);
+    await app.host('setPermission', 'location', true);
+    await expect(home(app).locator('.cityView')).toHaveText('郑州市');
+  });
+
+  test('the permission never comes: the label keeps its text and the retries stop', async ({ app, standin }) => {
+    await startHome(app, standin, { before: (a) => a.host('setPermission', 'location', false) });
+    await app.page.waitForTimeout(4500);
+    await expect(home(app).locator('.cityView')).toHaveText(TEXT.cityPlaceholder);
+    expect(await mapCalls(app)).toEqual([]);
+    await expect(app.page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a failing position is asked a bounded number of times, silently', async ({ app, standin }) => {
+    await startHome(app, standin, {
+      before: async (a) => {
+        await a.host('setPermission', 'location', true);
+        await a.host('mapSet', { location: 'fail' });
+      },
+    });
+    await expect.poll(async () => (await mapCalls(app, 'getLocation')).length, { timeout: 15_000 }).toBe(4);
+    await app.page.waitForTimeout(1500);
+    expect(await mapCalls(app, 'getLocation')).toHaveLength(4);
+    await expect(home(app).locator('.cityView')).toHaveText(TEXT.cityPlaceholder);
+    expect(await standin.log('api/index/getLocationCityId')).toEqual([]);
+  });
+
+  test('a city the server does not know (code 0): position stored, no city, no new attempt', async ({ app, standin }) => {
+    await standin.force('api/index/getLocationCityId', { json: { code: 0, msg: '暂未开通该城市' } });
+    await startHome(app, standin, { before: (a) => a.host('setPermission', 'location', true) });
+    await expect.poll(async () => (await standin.log('api/index/getLocationCityId')).length).toBe(1);
+    await app.page.waitForTimeout(1500);
+    expect(await standin.log('api/index/getLocationCityId')).toHaveLength(1);
+    const stored = await app.host<Record<string, unknown>>('storage');
+    expect(stored).toMatchObject({ lon: 113.6654, lat: 34.7579 });
+    expect(stored).not.toHaveProperty('cityinfo');
+    await expect(home(app).locator('.cityView')).toHaveText(TEXT.cityPlaceholder);
+  });
+
+  test('iOS starts the map service first, and locates nothing when it does not start', async ({ app, standin }) => {
+    await startHome(app, standin, { query: { system: 'ios' }, before: (a) => a.host('mapSet', { init: 'fail' }) });
+    await expect.poll(async () => (await mapCalls(app)).map((c) => c.method)).toEqual(['initMapSDK']);
+    await app.host('mapSet', { init: 'ok' });
+    await callHome(app, 'getdingwei');
+    await expect(home(app).locator('.cityView')).toHaveText('郑州市');
+    expect((await mapCalls(app)).map((c) => c.method)).toEqual(['initMapSDK', 'initMapSDK', 'getLocation', 'getNameFromCoords']);
+  });
+});
