@@ -4,17 +4,13 @@
  * api/index/index), beside a static page holding the same content with the same styles, measured
  * to its first painted frame the same way.
  *
- * Wiring into bench/run.ts, inside main() after the folder, stand-in and browser are ready:
- *
- *   const homeFigures = await benchHome({ browser, base, folder, runs: RUNS });
- *   for (const line of homeBenchLines(homeFigures)) console.log(line);
- *
  * The home tab starts with the consent given and a stored city, so neither the consent frame nor
  * the location lookup takes part. Each run uses a fresh browser context.
  */
 import type { Browser, Frame, Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { median } from './report.ts';
 
 export interface HomeBenchContext {
   browser: Browser;
@@ -41,11 +37,6 @@ const BARE_MARK = 'bare-home-ready';
 const VIEWPORT = { width: 1100, height: 900 };
 const STORED = { is_one_join: true, lon: 113.6654, lat: 34.7579, cityinfo: { city: '郑州市', id: 1 } };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function escapeHtml(value: unknown): string {
   const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -190,14 +181,4 @@ export async function benchHome(ctx: HomeBenchContext): Promise<HomeBenchResult>
     bare.push(plain);
   }
   return { app: median(app), fromAppStart: median(fromStart), bare: median(bare) };
-}
-
-/** Report lines in the layout of bench/run.ts (label, app, bare, note). */
-export function homeBenchLines(result: HomeBenchResult): string[] {
-  const ms = (v: number): string => `${v.toFixed(1)} ms`;
-  const row = (label: string, app: string, bare: string, note = ''): string => `${label.padEnd(52)}${app.padStart(12)}${bare.padStart(12)}  ${note}`;
-  return [
-    row('5. home tab: page start until content painted', ms(result.app), ms(result.bare), `x${(result.app / result.bare).toFixed(2)}`),
-    row('   the same from the app start (root window first)', ms(result.fromAppStart), ''),
-  ];
 }

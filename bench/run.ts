@@ -1,13 +1,17 @@
 /**
- * `npm run bench` (after the build): start-up, window opening, inter-window call and page weight
- * figures of the built app, each beside a bare same-origin baseline.
+ * `npm run bench` (after the build): start-up, window opening, inter-window call, home tab, search
+ * append and page weight figures of the built app, each beside a bare same-origin baseline.
  *
  * 1. Cold start: host page load until the root window has finished its start, in a fresh browser
  *    context each run, vs a bare page that loads one iframe of a static page.
  * 2. Opening a window whose content frame is ready (window page pattern), vs opening one bare iframe.
  * 3. Inter-window call round trip (window -> frame -> window), vs a bare postMessage round trip
  *    relayed by the parent page.
- * 4. Gzipped JavaScript each built page loads (its module script and modulepreloads).
+ * 4. The home tab from its page start until its content is painted, vs a static page with the
+ *    same content and styles (bench/home.ts).
+ * 5. Appending one 20-item page of server markup to the search results until painted, vs a plain
+ *    append of the same markup (bench/search.ts).
+ * 6. Gzipped JavaScript each built page loads (its module script and modulepreloads).
  *
  * Settings: MIVORA_OUT (built app folder, default dist), MIVORA_CHROMIUM (browser),
  * MIVORA_BENCH_RUNS (runs per figure, default 11).
@@ -20,6 +24,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import config from '../playwright.config.ts';
 import { startStandin } from '../standin/server.ts';
+import { benchHome } from './home.ts';
+import { kb, median, ms, row, targetRow } from './report.ts';
+import { benchSearchAppend } from './search.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = resolve(root, process.env.MIVORA_OUT ?? 'dist');
@@ -83,14 +90,6 @@ function prepareFolder(): string {
 
 /* ---------------------------------------------------------------- helpers */
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const ms = (v: number): string => `${v.toFixed(1)} ms`;
-const kb = (v: number): string => `${(v / 1024).toFixed(1)} KB`;
 
 /** Waits until a frame of the page shows the performance mark; returns the mark's epoch time. */
 async function markTime(page: Page, frameUrlPart: string, mark: string, timeoutMs = 20_000): Promise<number> {
@@ -310,7 +309,7 @@ function pageWeights(folder: string): { pages: PageWeight[]; host: PageWeight | 
     }
     return size;
   };
-  const appPages = listHtml(join(folder, 'app')).filter((f) => !f.includes(`${join('app', 'bench-bare')}`) && !f.includes(join('app', 'html', 'probe')));
+  const appPages = listHtml(join(folder, 'app')).filter((f) => !/[\/]app[\/]bench-/.test(f) && !f.includes(join('app', 'html', 'probe')));
   const chunksOf = (file: string): string[] =>
     scriptsOf(readFileSync(file, 'utf8')).map((src) => (src.startsWith('/') ? join(folder, src) : resolve(dirname(file), src)));
   const uses = new Map<string, number>();
@@ -331,10 +330,6 @@ function pageWeights(folder: string): { pages: PageWeight[]; host: PageWeight | 
 
 /* ---------------------------------------------------------------- main */
 
-function row(label: string, app: string, bare: string, note = ''): string {
-  return `${label.padEnd(52)}${app.padStart(12)}${bare.padStart(12)}  ${note}`;
-}
-
 async function main(): Promise<void> {
   const folder = prepareFolder();
   const standin = await startStandin({ port: 0, dist: folder });
@@ -348,22 +343,25 @@ async function main(): Promise<void> {
     const start = await coldStart(browser, base);
     console.log(row('1. cold start', ms(start.app), ms(start.bare), `x${(start.app / start.bare).toFixed(2)}`));
     const win = await windowOpening(browser, base);
-    const winOk = win.app <= win.bare * WINDOW_TARGET;
-    failed ||= !winOk;
-    console.log(
-      row(
-        '2. window + content frame ready',
-        ms(win.app),
-        ms(win.bare),
-        `x${(win.app / win.bare).toFixed(2)}  target <= x${WINDOW_TARGET}: ${winOk ? 'PASS' : 'FAIL'}`,
-      ),
-    );
+    const winRow = targetRow('2. window + content frame ready', win.app, win.bare, WINDOW_TARGET);
+    failed ||= !winRow.ok;
+    console.log(winRow.line);
     console.log(row('   of which: window page until it opens its frame', ms(win.windowOnly), ''));
     const call = await callRoundTrip(browser, base);
     console.log(row('3. inter-window call round trip', ms(call.app), ms(call.bare), `x${(call.app / call.bare).toFixed(2)}`));
 
+    const home = await benchHome({ browser, base, folder, runs: RUNS });
+    const homeRow = targetRow('4. home tab: page start until content painted', home.app, home.bare, WINDOW_TARGET);
+    failed ||= !homeRow.ok;
+    console.log(homeRow.line);
+    console.log(row('   the same from the app start (root window first)', ms(home.fromAppStart), ''));
+    const search = await benchSearchAppend({ browser, base, runs: RUNS });
+    const searchRow = targetRow('5. search: 20 goods appended and painted', search.app, search.bare, WINDOW_TARGET);
+    failed ||= !searchRow.ok;
+    console.log(searchRow.line);
+
     const { pages, host } = pageWeights(folder);
-    console.log(`\n4. gzipped JavaScript per page (shared: chunks loaded by two or more app pages)`);
+    console.log(`\n6. gzipped JavaScript per page (shared: chunks loaded by two or more app pages)`);
     console.log(`${'page'.padEnd(44)}${'total'.padStart(10)}${'shared'.padStart(10)}`);
     let weightOk = true;
     for (const p of pages) {

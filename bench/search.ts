@@ -4,13 +4,14 @@
  * app:  from the inter-window call `changeKeyWords` (as the search field's Enter sends it) until the
  *       result frame has painted the 20 items: the call's delivery, the restart of the paged list,
  *       the request, reading the answer, the append, styles and layout of the results page.
- * bare: a same-origin page without scripts of its own fetches the same answer and appends the same
- *       markup to a plain list, until painted.
+ * bare: the same answer fetched and its markup appended by hand into the same list of the same
+ *       results page (same styles and layout), without the loader, until painted.
  *
  * Both requests get the same answer, queued at the stand-in (its control API), so they differ only
  * in what the page does around it. Each figure is the median of `runs` runs after one warm-up.
  */
 import type { Browser, Frame, Page } from '@playwright/test';
+import { median } from './report.ts';
 
 export interface SearchBenchContext {
   browser: Browser;
@@ -55,11 +56,6 @@ async function queueAnswer(base: string, markup: string): Promise<void> {
   if (!res.ok) throw new Error(`stand-in force: ${res.status}`);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function resultFrame(page: Page): Promise<Frame> {
   const end = Date.now() + TIMEOUT_MS;
@@ -100,14 +96,17 @@ async function appRun(page: Page, frame: Frame, base: string, markup: string): P
   return ((await painted.jsonValue()) as number) - t0;
 }
 
-/** One bare run: ms from the fetch to the painted 20 items, same query as the app sends. */
-async function bareRun(page: Page, base: string, markup: string, query: string): Promise<number> {
+/**
+ * One bare run: ms from the fetch to the painted 20 items, same query as the app sends, appended
+ * by hand into the same list of the same results page (same styles), without the loader.
+ */
+async function bareRun(frame: Frame, base: string, markup: string, query: string): Promise<number> {
   await queueAnswer(base, markup);
-  return page.evaluate(
+  return frame.evaluate(
     async ([url]) => {
-      document.body.replaceChildren();
-      const list = document.createElement('ul');
-      document.body.append(list);
+      const list = document.querySelector('.loadlist');
+      if (!list) throw new Error('no list');
+      list.replaceChildren();
       const t0 = performance.now();
       const body = (await (await fetch(url)).json()) as { msg: string };
       list.insertAdjacentHTML('beforeend', body.msg);
@@ -131,10 +130,6 @@ export async function benchSearchAppend(ctx: SearchBenchContext): Promise<Search
   await page.evaluate((win) => (window as unknown as { mivoraHost: { openWin(o: unknown): void } }).mivoraHost.openWin({ name: win, url: 'html/search/searchlist', reload: true }), WIN);
   const frame = await resultFrame(page);
 
-  // A missing page of the stand-in: same origin, nothing of the app on it.
-  const bareContext = await browser.newContext({ viewport: { width: 1100, height: 900 } });
-  const barePage = await bareContext.newPage();
-  await barePage.goto(`${base}/app/html/bench/plain.html`);
   const query = 'user_id=&keywords=bench&is_hot=0&index_recom=0&city_id=0&orderby=0&shop_status=0&area_status=0&min_age=0&goods_service_id=0&max_age=0&ht_lb=0&goodssx=0&ht_zs=0&min_num=0&max_num=0&ht_xb=0&ht_sb=0&ht_my=0&min_price=0&max_price=0&goods_category_id=0&page=1';
 
   const app: number[] = [];
@@ -144,21 +139,13 @@ export async function benchSearchAppend(ctx: SearchBenchContext): Promise<Search
     await page.waitForTimeout(300);
     for (let i = 0; i <= runs; i++) {
       const a = await appRun(page, frame, base, markup);
-      const b = await bareRun(barePage, base, markup, query);
+      const b = await bareRun(frame, base, markup, query);
       if (i === 0) continue;
       app.push(a);
       bare.push(b);
     }
   } finally {
     await appContext.close();
-    await bareContext.close();
   }
   return { app: median(app), bare: median(bare) };
-}
-
-/** Report line in the layout of bench/run.ts (label, app, bare, note). */
-export function searchBenchLines(result: SearchBenchResult): string[] {
-  const ms = (v: number): string => `${v.toFixed(1)} ms`;
-  const row = (label: string, app: string, bare: string, note = ''): string => `${label.padEnd(52)}${app.padStart(12)}${bare.padStart(12)}  ${note}`;
-  return [row('search: 20 goods appended and painted', ms(result.app), ms(result.bare), `x${(result.app / result.bare).toFixed(2)}`)];
 }
