@@ -309,7 +309,7 @@ function pageWeights(folder: string): { pages: PageWeight[]; host: PageWeight | 
     }
     return size;
   };
-  const appPages = listHtml(join(folder, 'app')).filter((f) => !/[\/]app[\/]bench-/.test(f) && !f.includes(join('app', 'html', 'probe')));
+  const appPages = listHtml(join(folder, 'app')).filter((f) => !/[\\/]app[\\/]bench-/.test(f) && !f.includes(join('app', 'html', 'probe')));
   const chunksOf = (file: string): string[] =>
     scriptsOf(readFileSync(file, 'utf8')).map((src) => (src.startsWith('/') ? join(folder, src) : resolve(dirname(file), src)));
   const uses = new Map<string, number>();
