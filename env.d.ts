@@ -4,5 +4,5 @@ declare const __MIVORA_SETTINGS__: {
   apiBase: string;
 };
 
-/** Every page address of the built app (`index`, html/F/P), from the page table. */
-declare const __MIVORA_PAGES__: string[] | undefined;
+/** Window pages of the window page pattern (html/F/P) and their content frames, from the page table. */
+declare const __MIVORA_CONTENT_FRAMES__: Record<string, string> | undefined;

@@ -8,7 +8,7 @@
  *
  * Files ending in .test.ts and files whose name starts with "_" are modules, not pages.
  */
-import { readdirSync, statSync, existsSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 export interface PageEntry {
@@ -17,6 +17,27 @@ export interface PageEntry {
   /** Module source relative to the project root. */
   source: string;
   title: string;
+}
+
+/** The page address of a page entry: `index` or html/F/P; undefined for the host page. */
+export function pageAddress(page: PageEntry): string | undefined {
+  if (!page.html.startsWith('app/')) return undefined;
+  return page.html === 'app/index.html' ? 'index' : page.html.slice('app/'.length).replace(/\.html$/, '');
+}
+
+/**
+ * The window pages of the window page pattern and their content frames: a page P whose module
+ * draws its header with `windowPage` and opens P_frame below it, when P_frame is a page too.
+ */
+export function contentFrames(root: string, pages: PageEntry[]): Record<string, string> {
+  const addresses = new Set(pages.map(pageAddress));
+  const frames: Record<string, string> = {};
+  for (const page of pages) {
+    const address = pageAddress(page);
+    if (!address || address === 'index' || !addresses.has(`${address}_frame`)) continue;
+    if (/\bwindowPage\(/.test(readFileSync(join(root, page.source), 'utf8'))) frames[address] = `${address}_frame`;
+  }
+  return frames;
 }
 
 function isPageModule(name: string): boolean {

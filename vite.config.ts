@@ -2,7 +2,7 @@ import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { mkdirSync, writeFileSync, rmSync, cpSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { listPages } from './pages.ts';
+import { contentFrames, listPages } from './pages.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
 /** Output folder (setting MIVORA_OUT, default dist/); the generated page files sit beside it. */
@@ -37,13 +37,6 @@ function writePageFiles(): Record<string, string> {
   return input;
 }
 
-/** The page address of every page: `index` and html/F/P. */
-function pageAddresses(): string[] {
-  return listPages(root)
-    .filter((p) => p.html.startsWith('app/'))
-    .map((p) => (p.html === 'app/index.html' ? 'index' : p.html.slice('app/'.length).replace(/\.html$/, '')));
-}
-
 /** Copies the shared pictures to the place that page markup addresses them at (/app/statics/images). */
 function copyStatics(): Plugin {
   return {
@@ -64,7 +57,7 @@ export default defineConfig((): UserConfig => {
     logLevel: 'warn',
     define: {
       __MIVORA_SETTINGS__: JSON.stringify({ apiBase: process.env.MIVORA_API_BASE ?? '' }),
-      __MIVORA_PAGES__: JSON.stringify(pageAddresses()),
+      __MIVORA_CONTENT_FRAMES__: JSON.stringify(contentFrames(root, listPages(root))),
     },
     resolve: { alias: { '@': resolve(root) } },
     build: {

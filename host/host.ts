@@ -30,19 +30,17 @@ import type { HostSettings } from './query.ts';
 export const SWIPE_DISTANCE = 60;
 const SLIDE_MS = 300;
 
-/** Every page address of the built app (set at build time). */
-const PAGES: ReadonlySet<string> = new Set(typeof __MIVORA_PAGES__ === 'undefined' ? [] : __MIVORA_PAGES__);
+/** Window pages of the window page pattern and their content frames (set at build time). */
+const CONTENT_FRAMES: Readonly<Record<string, string>> = typeof __MIVORA_CONTENT_FRAMES__ === 'undefined' ? {} : __MIVORA_CONTENT_FRAMES__;
 
 function contentFrameName(winName: string): string {
   return `${winName}_frame`;
 }
 
-/** The content frame page of a window page html/F/P, when the app has html/F/P_frame. */
+/** The content frame page of a window page of the window page pattern. */
 function contentFrameAddress(address: string): string | undefined {
   const page = address.replace(/\.html$/, '');
-  if (!page.startsWith('html/') || page.endsWith('_frame')) return undefined;
-  const frame = `${page}_frame`;
-  return PAGES.has(frame) ? frame : undefined;
+  return Object.prototype.hasOwnProperty.call(CONTENT_FRAMES, page) ? CONTENT_FRAMES[page] : undefined;
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
