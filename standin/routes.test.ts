@@ -1,23 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from './testing.ts';
 import { safeFileName } from './store.ts';
 
-let root: string;
-let standin: Standin;
-
-beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'standin-routes-'));
-  standin = await startStandin({ port: 0, dist: root });
-});
-
-afterAll(async () => {
-  await standin.close();
-  rmSync(root, { recursive: true, force: true });
-});
+const standin = useStandin('routes');
 
 interface Answer {
   code: number;

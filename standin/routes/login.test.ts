@@ -1,26 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type Standin } from '../server.ts';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../testing.ts';
 
-let root: string;
-let standin: Standin;
-
-beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'standin-login-'));
-  standin = await startStandin({ port: 0, dist: root });
-});
-
-afterAll(async () => {
-  await standin.close();
-  rmSync(root, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await fetch(`${standin.url}/__standin/reset`, { method: 'POST' });
-});
+const standin = useStandin('login');
 
 interface Answer {
   code: number;

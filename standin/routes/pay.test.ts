@@ -1,22 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startStandin, type Standin } from '../server.ts';
+import { expect, test } from 'vitest';
+import { useStandin } from '../testing.ts';
 
-let root: string;
-let standin: Standin;
-
-beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'standin-pay-'));
-  standin = await startStandin({ port: 0, dist: root });
-});
-
-afterAll(async () => {
-  await standin.close();
-  rmSync(root, { recursive: true, force: true });
-});
+const standin = useStandin('pay');
 
 async function payInfo(order_id: string, payment_type: string): Promise<Record<string, unknown> & { data: Record<string, unknown> }> {
   const body = new URLSearchParams({ user_type: '2', payment_type, order_type: '1', order_id, again: '0' });
