@@ -19,13 +19,8 @@ import { TEXT } from './_text.ts';
 import { categoryTile, thirdLevelTile } from './_tiles.ts';
 import { MORE_PICTURE, WINDOWS, blockTiles, readSecondLevels, readTopLevel, type Category, type SecondLevel } from './_tree.ts';
 import logoPicture from './images/logo.svg';
+import { el } from '../../script/dom.ts';
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 /* ---------------------------------------------------------------- the page */
 

@@ -40,6 +40,7 @@ import {
   type ShareChoice,
 } from './_detail.ts';
 import { GOODS_TEXT as T } from './_goods_text.ts';
+import { el } from '../../script/dom.ts';
 
 const app = shell();
 
@@ -56,12 +57,6 @@ const goodsId = typeof rawId === 'number' || typeof rawId === 'string' ? rawId :
 
 /* ---------------------------------------------------------------- the page's elements */
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, content?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (content !== undefined) node.textContent = content;
-  return node;
-}
 
 function button(className: string, label: string): HTMLButtonElement {
   const b = el('button', className, label);

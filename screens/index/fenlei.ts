@@ -17,15 +17,10 @@ import { adjustNotch } from '../../statics/notch.ts';
 import { pageHeader } from '../../script/windows.ts';
 import { FENLEI_TEXT, readServiceGroups, type ServiceGroup } from './_fenlei.ts';
 import { HOME_WINDOWS } from './_home.ts';
+import { el } from '../../script/dom.ts';
 
 const app = shell();
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 const { header } = pageHeader(FENLEI_TEXT.title, () => app.closeWin());
 const list = el('main', 'fenlei_list');

@@ -37,15 +37,10 @@ import { TEXT } from './_index_text.ts';
 import arrowPicture from './images/arrow_down.svg';
 import allPicture from './images/all.svg';
 import widePicture from './images/banner_default.svg';
+import { el } from '../../script/dom.ts';
 
 const app = shell();
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 function picture(className: string, src: string): HTMLImageElement {
   const img = el('img', className);

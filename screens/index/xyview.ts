@@ -12,16 +12,11 @@ import './xyview.css';
 import { shell, type PermissionName } from '../../platform/index.ts';
 import { callPage, openWin } from '../../script/windows.ts';
 import { ARTICLE, TEXT } from './_xyview_text.ts';
+import { el } from '../../script/dom.ts';
 
 const app = shell();
 const PERMISSIONS: PermissionName[] = ['camera', 'storage', 'location'];
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 function articleLink(text: string, id: number): HTMLAnchorElement {
   const link = el('a', 'xy_link', text);

@@ -17,6 +17,7 @@ import { _getData, alertMsg, codeOf } from '../../script/request.ts';
 import { callPage, closeWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { LETTERS, TEXT } from './_xzcs_text.ts';
+import { el } from '../../script/dom.ts';
 
 const CITY_LIST_PATH = 'api/shequ/getCityList';
 /** Where a group's top stands below the frame's top after a letter tap. */
@@ -33,12 +34,6 @@ const CITY_RECEIVERS: readonly (readonly [win: string, frame: string])[] = [
 
 const app = shell();
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 /* ---- layout ---- */
 

@@ -34,17 +34,12 @@ import {
   type SellerKind,
 } from './_filter.ts';
 import { FILTER_TEXT } from './_text.ts';
+import { el } from '../../script/dom.ts';
 
 const app = shell();
 let values: FilterValues = emptyValues();
 let shown = false;
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 /* ---- choice items and blocks ---- */
 
