@@ -51,6 +51,8 @@ export interface ModuleSettings {
 
 export interface ShellConfig {
   name: string;
+  /** The app's own URL scheme, by which other apps (map apps after navigation) come back to it. */
+  urlScheme: string;
   version: string;
   /** Page address of the first window (`root`). */
   startPage: string;
@@ -75,6 +77,7 @@ const qqAppId = setting('VITE_MIVORA_QQ_APP_ID');
 
 export const shellConfig: ShellConfig = {
   name: 'Mivora',
+  urlScheme: 'mivora',
   version: '0.0.1',
   startPage: 'index',
   preferences: {

@@ -1,0 +1,247 @@
+/**
+ * Shop page, content frame `goods_shop_frame` (page html/goods/shop_frame) of the window
+ * `goods_shop`.
+ *
+ * Page parameters: `shop_id`. Functions offered: `loadPage()`, the paged-list loader's hook, run
+ * 500 ms after each request of the list: it shows the current tab's list and, on the posts tab,
+ * lays its items out as a two-column waterfall.
+ *
+ * Hidden until the shop has loaded; a shop that cannot be loaded shows "店铺异常，请稍后再试" and
+ * closes the window a second later. Then: the shop's picture, name, the owner's certification
+ * badges, the service-level stars with the number of comments, up to five tags, the address (a
+ * tap hands navigation to AMap or Baidu Maps), and three tabs "商品", "服务", "说说" with the
+ * first page of each list as the server's markup. A pull restarts the current tab and reloads
+ * the shop.
+ */
+import '../../statics/css/base.css';
+import './shop_frame.css';
+import { shell } from '../../platform/index.ts';
+import { LoadList, ajaxagain } from '../../script/list.ts';
+import { defineFunctions } from '../../script/page.ts';
+import { RefreshFlash } from '../../script/refresh.ts';
+import { _getData, alertMsg } from '../../script/request.ts';
+import { callPage, closeWin, openWin } from '../../script/windows.ts';
+import { adjustNotch } from '../../statics/notch.ts';
+import { waterfall } from '../../widgets/waterfall.ts';
+import { GOODS_WINDOW } from './_tile.ts';
+import { PARTICULARS_WINDOW } from './_server.ts';
+import {
+  MAP_APP_IDS,
+  SHOP_LIST_TYPES,
+  SHOP_WINDOW,
+  STAR_COUNT,
+  badgeShown,
+  litStars,
+  mapChoices,
+  navigationOpen,
+  ownerFlags,
+  readShop,
+  text,
+  type MapApp,
+  type ShopInfo,
+} from './_shop.ts';
+import { SHOP_FRAME_TEXT as T } from './_shop_text.ts';
+import { el } from '../../script/dom.ts';
+
+const app = shell();
+
+const LIST_PATH = 'api/index/shopDetailList';
+const POST_WINDOW = { name: 'classification_shequxiangqing', url: 'html/classification/shequxiangqing' } as const;
+/** Attempts of the owner's badge request, and the pause between them. */
+const OWNER_ATTEMPTS = 3;
+const OWNER_RETRY_MS = 1000;
+/** How long the failure toast stands before the window closes. */
+const CLOSE_DELAY_MS = 1000;
+const POSTS_TAB = 2;
+
+/** The list's fields: the shop and the tab's list type; the loader adds `page`. */
+const fields: Record<string, unknown> = { shop_id: text(app.pageParam.shop_id), type: SHOP_LIST_TYPES[0] };
+let tabIndex = 0;
+
+/* ---------------------------------------------------------------- the page's elements */
+
+
+const page = el('div', 'shop_page');
+page.hidden = true;
+
+const picture = el('img', 'shop_image');
+picture.alt = '';
+const banner = el('div', 'shop_banner');
+banner.append(picture);
+
+const head = el('section', 'shop_head');
+const nameLine = el('h2', 'shop_name');
+const badgeRow = el('div', 'shop_badges');
+badgeRow.hidden = true;
+const badges = T.badges.map((label, i) => el('span', `shop_badge badge_${i + 1}`, label));
+badgeRow.append(...badges);
+const levelRow = el('div', 'shop_level');
+const stars = Array.from({ length: STAR_COUNT }, () => el('span', 'star', T.star));
+const levelFigure = el('span', 'level_figure');
+const commentCount = el('span', 'comment_count');
+levelRow.append(...stars, levelFigure, commentCount);
+const tagRow = el('div', 'shop_tags');
+const addressLine = el('p', 'shop_address');
+addressLine.setAttribute('role', 'button');
+head.append(nameLine, badgeRow, levelRow, tagRow, addressLine);
+
+const tabBar = el('nav', 'shop_tabs');
+const counts: HTMLElement[] = [];
+const tabs = T.tabs.map((label, i) => {
+  const tab = el('button', 'shop_tab');
+  tab.type = 'button';
+  tab.dataset.index = String(i);
+  const count = el('span', 'tab_count');
+  counts.push(count);
+  tab.append(el('span', 'tab_label', label), count);
+  tab.addEventListener('click', () => selectTab(i));
+  return tab;
+});
+tabs[0].classList.add('active');
+tabBar.append(...tabs);
+
+/** One container per tab; a list keeps what it holds while its tab is not shown. */
+const containers: HTMLElement[] = [el('ul', 'shop_list goods_list'), el('ul', 'shop_list service_list'), el('div', 'shop_list fabu_list')];
+for (const container of containers) container.hidden = true;
+
+page.append(banner, head, tabBar, ...containers);
+document.body.append(page);
+adjustNotch();
+
+/* ---------------------------------------------------------------- the shop */
+
+let shop: ShopInfo | undefined;
+/** Goes up with every request of the shop, so an older answer (and its badge retries) is dropped. */
+let shopRound = 0;
+
+function showShop(s: ShopInfo): void {
+  shop = s;
+  callPage(SHOP_WINDOW.name, undefined, 'setTitle', s.name);
+  getUserInfo(s.user_id, OWNER_ATTEMPTS, shopRound);
+  nameLine.textContent = s.name;
+  addressLine.textContent = s.address + T.addressMore;
+  if (s.image) picture.src = s.image;
+  else picture.removeAttribute('src');
+  const lit = litStars(s.service_level);
+  stars.forEach((star, i) => star.classList.toggle('lit', i < lit));
+  levelFigure.textContent = s.service_level;
+  commentCount.textContent = s.comment_num + T.commentsUnit;
+  tagRow.replaceChildren(...s.tags.map((tag) => el('span', 'shop_tag', tag)));
+  [s.goods_num, s.service_num, s.fabu_num].forEach((n, i) => {
+    counts[i].textContent = n;
+  });
+  page.hidden = false;
+}
+
+function shopFailed(): void {
+  alertMsg(T.shopFailed);
+  setTimeout(() => closeWin(), CLOSE_DELAY_MS);
+}
+
+/** Asks for the shop; anything but a readable shop record ends the screen. */
+function getserver(): void {
+  shopRound += 1;
+  const round = shopRound;
+  _getData('api/index/shopDetail', { shop_id: text(fields.shop_id) }, (answer) => {
+    if (round !== shopRound) return;
+    const s = readShop(answer);
+    if (s) showShop(s);
+    else shopFailed();
+  });
+}
+
+/** The owner's certification badges: each hides when its flag is 0; retried a few times on failure. */
+function getUserInfo(ownerId: string, attempts: number, round: number): void {
+  if (ownerId === '' || attempts <= 0 || round !== shopRound) return;
+  _getData('api/user/userinfo', { user_id: ownerId }, (answer) => {
+    if (round !== shopRound) return;
+    const flags = ownerFlags(answer);
+    if (!flags) {
+      setTimeout(() => getUserInfo(ownerId, attempts - 1, round), OWNER_RETRY_MS);
+      return;
+    }
+    badges.forEach((badge, i) => {
+      badge.hidden = !badgeShown(flags[i]);
+    });
+    badgeRow.hidden = false;
+  });
+}
+
+/* ---------------------------------------------------------------- tabs and lists */
+
+function selectTab(index: number): void {
+  tabs.forEach((tab, i) => tab.classList.toggle('active', i === index));
+  tabIndex = index;
+  containers.forEach((container, i) => {
+    if (i !== index) container.hidden = true;
+  });
+  fields.type = SHOP_LIST_TYPES[index];
+  ajaxagain(fields, containers[index], containers[index]);
+}
+
+/** Two columns, each (the window's inner width − 40) / 2 + 10 px from the next. */
+function columnWidth(): number {
+  return (window.innerWidth - 40) / 2 + 10;
+}
+
+function loadPage(): void {
+  const container = containers[tabIndex];
+  container.hidden = false;
+  if (tabIndex === POSTS_TAB) waterfall(container, { columnWidth: columnWidth() });
+}
+
+document.addEventListener('click', (event) => {
+  const target = event.target;
+  if (!(target instanceof Element)) return;
+  const goods = target.closest('.goodsdetail');
+  if (goods) {
+    openWin(GOODS_WINDOW.name, GOODS_WINDOW.url, { goods_id: goods.getAttribute('data-goods_id') ?? '' }, true);
+    return;
+  }
+  const service = target.closest('.servicedetail');
+  if (service) {
+    openWin(PARTICULARS_WINDOW.name, PARTICULARS_WINDOW.url, { goods_id: service.getAttribute('data-service_id') ?? '' }, true);
+    return;
+  }
+  const post = target.closest('.fabudetail');
+  if (post) openWin(POST_WINDOW.name, POST_WINDOW.url, { fabu_id: post.getAttribute('data-fabu_id') ?? '' }, true);
+});
+
+/* ---------------------------------------------------------------- navigation */
+
+const MAP_LABELS: Record<MapApp, string> = { amap: T.amap, baidu: T.baidu };
+
+/** Tests for AMap and Baidu Maps, then offers the installed ones; neither: a toast. */
+function navigate(): void {
+  const s = shop;
+  if (!s) return;
+  const system = app.device().systemType;
+  const found: Partial<Record<MapApp, boolean>> = {};
+  const heard = (which: MapApp) => (installed: boolean) => {
+    found[which] = installed === true;
+    if (found.amap === undefined || found.baidu === undefined) return;
+    const choices = mapChoices(found.amap, found.baidu);
+    if (choices.length === 0) {
+      alertMsg(T.noMapApp);
+      return;
+    }
+    app.actionSheet({ title: T.navigateTitle, cancelTitle: T.cancel, buttons: choices.map((c) => MAP_LABELS[c]) }, (index) => {
+      const chosen = choices[index - 1];
+      if (chosen) app.openApp(navigationOpen(chosen, system, s.latitude, s.longitude));
+    });
+  };
+  app.appInstalled(MAP_APP_IDS.amap[system], heard('amap'));
+  app.appInstalled(MAP_APP_IDS.baidu[system], heard('baidu'));
+}
+
+addressLine.addEventListener('click', navigate);
+
+/* ---------------------------------------------------------------- start */
+
+defineFunctions({ loadPage });
+getserver();
+RefreshFlash(() => {
+  ajaxagain(fields);
+  getserver();
+});
+LoadList(LIST_PATH, fields, containers[0], containers[0]);
