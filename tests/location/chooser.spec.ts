@@ -105,6 +105,14 @@ test('with fewer groups than letters, the letters beyond the last group do not s
   const letters = view.locator('.letter_bar .letter');
   await letters.getByText('C', { exact: true }).click();
   await expect.poll(() => frame.evaluate(groupTops).then((t) => t[2])).toBe(10);
+  // let the smooth scroll come to rest before taking its position
+  await expect
+    .poll(async () => {
+      const before = await frame.evaluate(() => window.scrollY);
+      await sleep(150);
+      return before === (await frame.evaluate(() => window.scrollY));
+    })
+    .toBe(true);
   const scrolled = await frame.evaluate(() => window.scrollY);
   expect(scrolled).toBeGreaterThan(0);
 
