@@ -81,11 +81,7 @@ export function settle(ms = 300): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/**
- * Answers the host's confirm dialog by its button text. The event goes to the button itself: the
- * host's overlay currently lies below windows opened later than the second one, so a pointer
- * click at the button's place would land on the sign-in window instead.
- */
+/** Answers the host's confirm dialog by its button text, with a real pointer click. */
 export async function answerDialog(app: App, text: string): Promise<void> {
-  await app.page.getByRole('dialog').getByRole('button', { name: text, exact: true }).dispatchEvent('click');
+  await app.page.getByRole('dialog').getByRole('button', { name: text, exact: true }).click();
 }
