@@ -205,8 +205,17 @@ export function windowPage(options: WindowPageOptions): { header: HTMLElement; t
   const app = shell();
   const { header, title } = pageHeader(options.title, () => closeWin(), options.right);
   document.body.prepend(header);
+  openBelowHeader(header, `${app.winName}_frame`, `${ownPageAddress()}_frame`);
+  return { header, title };
+}
+
+/**
+ * The second half of the window page pattern, for window pages whose header or frame differs:
+ * with the header in the page, runs the notch adjustment, measures the header and opens the frame
+ * right below it with this page's parameters unchanged, reload on.
+ */
+export function openBelowHeader(header: HTMLElement, frameName: string, frameUrl: string): void {
   adjustNotch();
   const height = Math.round(header.getBoundingClientRect().height);
-  openFrame(`${app.winName}_frame`, `${ownPageAddress()}_frame`, app.pageParam, true, { x: 0, y: height, w: 'auto', h: 'auto' });
-  return { header, title };
+  openFrame(frameName, frameUrl, shell().pageParam, true, { x: 0, y: height, w: 'auto', h: 'auto' });
 }

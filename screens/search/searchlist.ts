@@ -13,24 +13,15 @@
 import '../../statics/css/base.css';
 import './searchlist.css';
 import { shell } from '../../platform/index.ts';
-import { callPage, closeWin, openFrame, ownPageAddress } from '../../script/windows.ts';
-import { adjustNotch } from '../../statics/notch.ts';
+import { callPage, closeWin, openBelowHeader, ownPageAddress, pageHeader } from '../../script/windows.ts';
 import { RESULT_FRAME, SEARCH_WINDOW } from './_fields.ts';
 import { SEARCH_TEXT } from './_text.ts';
 
 const app = shell();
 
-const header = document.createElement('header');
-header.className = 'header1';
-const top = document.createElement('div');
-top.className = 'app-top';
-const bar = document.createElement('div');
-bar.className = 'title_bar search_bar';
-const back = document.createElement('span');
-back.className = 'back';
-back.setAttribute('role', 'button');
-back.setAttribute('aria-label', SEARCH_TEXT.back);
-back.addEventListener('click', () => closeWin());
+// The title bar holds the search field instead of a title.
+const { header, title } = pageHeader('', () => closeWin());
+title.closest('.title_bar')?.classList.add('search_bar');
 const box = document.createElement('label');
 box.className = 'search_box';
 const input = document.createElement('input');
@@ -42,8 +33,7 @@ input.placeholder = SEARCH_TEXT.placeholder;
 const words = app.pageParam.keywords;
 if (typeof words === 'string' && words !== '') input.value = words;
 box.append(input);
-bar.append(back, box);
-header.append(top, bar);
+title.replaceWith(box);
 document.body.append(header);
 
 document.addEventListener('keydown', (event) => {
@@ -54,6 +44,4 @@ document.addEventListener('keydown', (event) => {
   callPage(SEARCH_WINDOW, RESULT_FRAME, 'changeKeyWords', input.value);
 });
 
-adjustNotch();
-const height = Math.round(header.getBoundingClientRect().height);
-openFrame(`${app.winName}_frame`, `${ownPageAddress()}_frame`, app.pageParam, true, { x: 0, y: height, w: 'auto', h: 'auto' });
+openBelowHeader(header, `${app.winName}_frame`, `${ownPageAddress()}_frame`);
