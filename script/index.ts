@@ -14,3 +14,4 @@ export * from './location.ts';
 export * from './pictures.ts';
 export * from './pay.ts';
 export * from './dom.ts';
+export * from './read.ts';

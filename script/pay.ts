@@ -7,6 +7,7 @@
 import { shell, type ModuleError, type WxPayParams } from '../platform/index.ts';
 import { _getData, codeOf, type ApiAnswer } from './request.ts';
 import { once } from './transport.ts';
+import { text } from './read.ts';
 
 export const PAY_INFO_PATH = 'Api/pay/getPayInfo';
 /** Payment kinds (`payment_type`). */
@@ -16,10 +17,6 @@ export type PayDone = (result: unknown, error?: unknown) => void;
 
 function recordOf(value: unknown): Record<string, unknown> | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 function failure(msg: string): ModuleError {

@@ -2,8 +2,8 @@
  * The goods category tree of the categories tab: reading the three answers, and the rule that a
  * block shows five third-level categories and then "更多" when it has more.
  */
-
-export type Id = number | string;
+import { record, text, isId, type Id } from '../../script/read.ts';
+export { type Id };
 
 export interface Category {
   id: Id;
@@ -26,18 +26,6 @@ export const WINDOWS = {
   search: { name: 'search_searchlist', url: 'html/search/searchlist' },
   more: { name: 'community_catetorylist', url: 'html/community/catetorylist' },
 } as const;
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
-}
-
-function isId(value: unknown): value is Id {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
-}
 
 export function readCategory(raw: unknown): Category | undefined {
   const r = record(raw);

@@ -6,6 +6,7 @@
 import { readTile, type GoodsTile } from './_tile.ts';
 import { numberOf, readSpecTable, type SpecEntry, type SpecTable } from './_spec.ts';
 import { GOODS_TEXT } from './_goods_text.ts';
+import { record, text } from '../../script/read.ts';
 
 export type Scalar = number | string;
 
@@ -56,14 +57,6 @@ export interface GoodsDetail {
   shopinfo: ShopInfo | undefined;
   goodscomment: GoodsComment[];
   recomgoods: GoodsTile[];
-}
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /** Whether a value is the number `n`, sent as a number or as its decimal text. */

@@ -6,6 +6,7 @@
 import type { OpenAppOptions, SystemType } from '../../platform/index.ts';
 import { codeOf, type ApiAnswer } from '../../script/request.ts';
 import { shellConfig } from '../../shell/config.ts';
+import { record } from '../../script/read.ts';
 
 export const SHOP_WINDOW = { name: 'goods_shop', url: 'html/goods/shop', frame: 'goods_shop_frame' } as const;
 /** The shop's three lists: `type` 1 goods, 2 services, 3 posts, in the order of the tabs. */
@@ -30,10 +31,6 @@ export interface ShopInfo {
   goods_num: string;
   service_num: string;
   fabu_num: string;
-}
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
 
 /** A scalar as text; anything else reads as ''. */

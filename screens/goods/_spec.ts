@@ -9,6 +9,7 @@
  * A SKU key is the item ids of a combination, one per group, in ascending numeric order joined by
  * "_" (items 40, 3 and 17 give 3_17_40).
  */
+import { record, text } from '../../script/read.ts';
 
 export interface SpecItem {
   item_id: number;
@@ -70,14 +71,6 @@ export const SPEC_TEXT = {
 } as const;
 
 /* ---------------------------------------------------------------- reading the table */
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** A number, or the decimal text of one; anything else is 0. */
 export function numberOf(value: unknown): number {

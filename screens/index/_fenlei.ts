@@ -1,5 +1,6 @@
 /** All service categories (window `index_fenlei`): its texts and how it reads its answer. */
 import type { Id } from './_home.ts';
+import { record, text, isId } from '../../script/read.ts';
 
 export const FENLEI_TEXT = {
   title: '全部',
@@ -14,18 +15,6 @@ export interface ServiceGroup {
   image: string;
   name: string;
   children: SubCategory[];
-}
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
-}
-
-function isId(value: unknown): value is Id {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
 }
 
 /**

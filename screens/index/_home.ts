@@ -4,8 +4,8 @@
  */
 import type { PageParam } from '../../platform/index.ts';
 import { readTiles, type GoodsTile } from '../goods/_tile.ts';
-
-export type Id = number | string;
+import { record, text, isId, integerOf, type Id } from '../../script/read.ts';
+export { type Id, integerOf };
 
 export interface Banner {
   image: string;
@@ -28,25 +28,6 @@ export interface HomeContent {
   wide?: Banner;
   newGoods?: GoodsTile[];
   hotGoods?: GoodsTile[];
-}
-
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
-}
-
-function isId(value: unknown): value is Id {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
-}
-
-/** An integer as the server may send it: a number or its decimal text. */
-export function integerOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
-  return undefined;
 }
 
 export function readBanner(raw: unknown): Banner | undefined {
