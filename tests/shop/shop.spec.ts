@@ -129,9 +129,11 @@ test.describe('the shop', () => {
       const frame = await openShop(app, { shop_id: 11 });
       await expect.poll(() => toasts(app)).toContain('店铺异常，请稍后再试');
       await expect(frame.locator('.shop_page')).toBeHidden();
-      const shown = Date.now();
       await expect.poll(() => windowNames(app)).toEqual(['root']);
-      expect(Date.now() - shown).toBeGreaterThan(500);
+      // measured by the host's own clock: from the toast to the window's closing
+      const toastAt = (await app.host<{ msg: string; at: number }[]>('toasts')).find((t) => t.msg === '店铺异常，请稍后再试')?.at ?? 0;
+      const closedAt = (await app.host<{ op: string; at: number }[]>('opened')).filter((o) => o.op === 'closeWin').at(-1)?.at ?? 0;
+      expect(closedAt - toastAt).toBeGreaterThanOrEqual(900);
     });
   }
 });
