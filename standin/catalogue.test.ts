@@ -233,7 +233,7 @@ describe('member switches and the cart', () => {
 });
 
 describe('records and markup', () => {
-  it('gives the goods record with a specification table keyed in numeric order', async () => {
+  it('gives the goods record with a spec table keyed in numeric order', async () => {
     const { code, data } = await ask('api/goods/goodsDetail', { goods_id: '1', user_id: '1' });
     expect(code).toBe(1);
     const spec = data.spec_info as { spec_item: { items: { item_id: number; exists: boolean }[] }[]; spec_keys: Record<string, string[]>; spec_goods_price: Record<string, { key: string; store_count: number }> };

@@ -9,7 +9,7 @@ describe('the checks before adding or buying, in their order', () => {
   const spec = { bySpec: true, activity: true, is_start: 1 };
   test.each([
     ['quantity first', spec, 0, undefined, '数量异常'],
-    ['then the specification', spec, 1, undefined, '请选择规格'],
+    ['then the spec', spec, 1, undefined, '请选择规格'],
     ['then an activity not begun', spec, 1, entry, '活动未开始'],
     ['then an activity ended (as text)', { bySpec: false, activity: true, is_start: '3' }, 1, undefined, '活动已结束'],
     ['a running activity passes', { bySpec: false, activity: true, is_start: 2 }, 1, undefined, undefined],
@@ -20,7 +20,7 @@ describe('the checks before adding or buying, in their order', () => {
 });
 
 describe('what buying and adding send', () => {
-  test('a goods sold by specification: the key in the order line, key and key_name in the cart fields', () => {
+  test('a goods sold by spec: the key in the order line, key and key_name in the cart fields', () => {
     const goods = { id: 1, bySpec: true, spec_type: 1 };
     expect(Object.entries(orderLine('1', goods, 2, entry))).toEqual([
       ['goodsId', '1'],

@@ -47,7 +47,7 @@ export interface GoodsDetail {
   collected: boolean;
   /** `spec_type` as the server sent it (sent on in the cart request and the order line). */
   spec_type: Scalar;
-  /** Sold by specification (`spec_type` 1). */
+  /** Sold by spec (`spec_type` 1). */
   bySpec: boolean;
   spec_info: SpecTable;
   /** Activity goods (`goods_form` 2). */
@@ -150,7 +150,7 @@ export type OrderLine =
   | { goodsId: Scalar; num: number; key: string; specType: Scalar }
   | { goodsId: Scalar; num: number; specType: Scalar };
 
-/** The one order line of buying at once; the key goes only with goods sold by specification. */
+/** The one order line of buying at once; the key goes only with goods sold by spec. */
 export function orderLine(goodsId: Scalar, goods: Pick<GoodsDetail, 'bySpec' | 'spec_type'>, quantity: number, combination: SpecEntry | undefined): OrderLine {
   if (goods.bySpec && combination) return { goodsId, num: quantity, key: combination.key, specType: goods.spec_type };
   return { goodsId, num: quantity, specType: goods.spec_type };

@@ -1,4 +1,4 @@
-/** Texts of the goods detail, its specification popup and share panel, and the comment list. */
+/** Texts of the goods detail, its spec popup and share panel, and the comment list. */
 export const GOODS_TEXT = {
   title: '详情',
   commentListTitle: '评论列表',

@@ -1,9 +1,9 @@
 /**
- * The specification chooser of goods sold by specification: one item per group (for example a
+ * The spec chooser of goods sold by spec: one item per group (for example a
  * colour and a size), items that cannot complete an in-stock combination with the other groups'
  * choices greyed, and the combination's entry once every group has a choice.
  *
- * `SpecChooser` is the pure state machine; `drawSpec` draws it into the specification popup and
+ * `SpecChooser` is the pure state machine; `drawSpec` draws it into the spec popup and
  * keeps the marks in step with it. The chooser sends no request.
  *
  * A SKU key is the item ids of a combination, one per group, in ascending numeric order joined by
@@ -86,7 +86,7 @@ function itemId(value: unknown): number | undefined {
 }
 
 /**
- * Reads the server's specification table. Groups without a usable list of items read as empty,
+ * Reads the server's spec table. Groups without a usable list of items read as empty,
  * items without a whole id are left out, and an item's `exists` is true only when the server
  * sent true (or 1, "1", "true").
  */

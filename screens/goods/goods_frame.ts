@@ -5,10 +5,10 @@
  * Page parameters: `goods_id`. Functions offered to other pages: none.
  *
  * Loads the goods once and, until it has arrived, shows nothing. Then: the picture carousel,
- * price, name, sales and stock, the chosen specification and the service note, a preview of the
+ * price, name, sales and stock, the chosen spec and the service note, a preview of the
  * comments, the shop with its owner's badges and some of its goods, the goods' content and the
  * recommended goods; the footer opens the shop, the chat with the shop, collects, and opens the
- * specification popup (specification, quantity, add to cart, buy at once). "分享" opens the share
+ * spec popup (spec, quantity, add to cart, buy at once). "分享" opens the share
  * panel (WeChat friends and moments, QQ friends and QZone).
  *
  * Member-only actions ask the member to sign in first; that prompt returns to `goods_goods`, the
@@ -137,7 +137,7 @@ footer.append(footShop, footChat, footCollect, footCart, footBuy);
 
 page.append(banner, info, rows, commentBlock, shopBlock, contentBlock, recommendBlock, footer);
 
-/* ---- the specification popup */
+/* ---- the spec popup */
 
 const popup = el('div', 'spec_popup');
 popup.hidden = true;
@@ -356,13 +356,13 @@ function ownerRecord(answer: ApiAnswer): Record<string, unknown> | undefined {
   return user !== null && typeof user === 'object' ? (user as Record<string, unknown>) : undefined;
 }
 
-/** Draws the specification groups into the popup, above the quantity row. */
+/** Draws the spec groups into the popup, above the quantity row. */
 function goods_spec(g: GoodsDetail): void {
   chooser = new SpecChooser(g.spec_info, { store_count: g.store_count, sales: g.basicnum + g.salesnum, image: g.image });
   drawSpec(specGroups, chooser, click_spec);
 }
 
-/** After a tap on a specification item: the displays follow the choice. */
+/** After a tap on a spec item: the displays follow the choice. */
 function click_spec(display: SpecDisplay): void {
   showDisplay(display);
 }

@@ -27,7 +27,7 @@ import { addSeed, memberKey, type Store } from '../store.ts';
 export interface CartLine {
   goodsId: number;
   specType: number;
-  /** The SKU key; empty for a goods not sold by specification. */
+  /** The SKU key; empty for a goods not sold by spec. */
   key: string;
   key_name: string;
   num: number;
@@ -167,7 +167,7 @@ export function onSale(g: Goods): boolean {
   return g.price !== null;
 }
 
-/** The goods' price as a number (the lowest combination's for a goods sold by specification). */
+/** The goods' price as a number (the lowest combination's for a goods sold by spec). */
 export function priceOf(g: Goods): number {
   return g.price === null ? 0 : Number(g.price);
 }

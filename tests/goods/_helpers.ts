@@ -61,12 +61,12 @@ export async function lastOpened(app: App, name: string): Promise<NonNullable<Op
   return (await openedWindows(app)).filter((o) => o.name === name).pop();
 }
 
-/** Taps specification items of the popup by their labels, in the given order. */
+/** Taps spec items of the popup by their labels, in the given order. */
 export async function choose(frame: FrameLocator, ...labels: string[]): Promise<void> {
   for (const label of labels) await frame.locator('.spec_groups').getByRole('button', { name: label, exact: true }).click();
 }
 
-/** Opens the specification popup from the footer. */
+/** Opens the spec popup from the footer. */
 export async function openPopup(frame: FrameLocator): Promise<void> {
   await frame.locator('.foot_cart').click();
   await expect(frame.locator('.spec_panel')).toBeVisible();

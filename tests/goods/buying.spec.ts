@@ -1,4 +1,4 @@
-/** The specification popup: choosing, quantity, the checks, adding to the cart and buying at once. */
+/** The spec popup: choosing, quantity, the checks, adding to the cart and buying at once. */
 import { test, expect } from '../fixtures';
 import { choose, lastOpened, openDrawn, openPopup, toasts, type HostCall } from './_helpers.ts';
 
@@ -9,7 +9,7 @@ function greyed(frame: Awaited<ReturnType<typeof openDrawn>>) {
   return frame.locator('.spec_item.disabled');
 }
 
-test.describe('specification chooser', () => {
+test.describe('spec chooser', () => {
   test('greys by the ids a key holds: with 小号 chosen, 红色 (sold out as 小号) greys although 2_12 holds the digit 1', async ({ app }) => {
     // Goods 2: sizes 1 小号, 2 大号; colours 12 红色, 30 蓝色; 1_12 and 2_30 are sold out.
     const page = await openDrawn(app, 2, { userId: 1 });
@@ -62,9 +62,9 @@ test.describe('specification chooser', () => {
 });
 
 test.describe('the checks before adding and buying', () => {
-  // Goods 7: activity not begun; 8: running; 9: ended; 1: sold by specification.
+  // Goods 7: activity not begun; 8: running; 9: ended; 1: sold by spec.
   const cases: [string, number, string | null][] = [
-    ['a goods sold by specification without a choice', 1, '请选择规格'],
+    ['a goods sold by spec without a choice', 1, '请选择规格'],
     ['an activity goods not begun', 7, '活动未开始'],
     ['an activity goods that ended', 9, '活动已结束'],
     ['a running activity goods', 8, null],
@@ -89,7 +89,7 @@ test.describe('the checks before adding and buying', () => {
     });
   }
 
-  test('the specification is checked before the activity', async ({ app, standin }) => {
+  test('the spec is checked before the activity', async ({ app, standin }) => {
     await standin.force('api/goods/goodsDetail', {
       json: {
         code: 1,
@@ -168,7 +168,7 @@ test.describe('adding to the cart', () => {
 });
 
 test.describe('buying at once', () => {
-  test('a goods sold by specification hands one line with its key to the checkout; the popup stays', async ({ app, standin }) => {
+  test('a goods sold by spec hands one line with its key to the checkout; the popup stays', async ({ app, standin }) => {
     const page = await openDrawn(app, 2, { userId: 3 });
     await openPopup(page);
     await choose(page, '大号', '红色');
