@@ -1,6 +1,6 @@
 /**
  * The device panel beside the phone: a list of sections, each with a title and its controls.
- * Parts of the host (and device stand-ins added later) register their sections here.
+ * The host's own controls (and device stand-ins added later) register their sections here.
  */
 
 type BuildSection = (body: HTMLElement) => void;

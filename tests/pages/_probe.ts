@@ -89,7 +89,7 @@ const probe = {
     lib.checkAuth(lz, winName, (signedIn) => void recorded.push({ name: 'checkAuth', args: [signedIn], at: performance.now() }));
   },
 
-  /** Replaces the page's content with test markup (the markup is the spec's own). */
+  /** Replaces the page's content with test markup (the markup is the test's own). */
   html(markup: string): void {
     document.body.innerHTML = markup;
   },

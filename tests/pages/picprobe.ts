@@ -14,7 +14,7 @@ export interface Recorded {
   at: number;
 }
 
-/** A pipeline as a spec describes it (plain values). */
+/** A pipeline as a test describes it (plain values). */
 export interface PipelineSetup {
   acceptVideos?: boolean;
   /** Most tiles at once; default 9. */
