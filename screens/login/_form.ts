@@ -4,6 +4,7 @@
  */
 import { shell } from '../../platform/index.ts';
 import { _getData, alertMsg, codeOf } from '../../script/request.ts';
+import { el } from '../../script/dom.ts';
 import { againReload, callPage, closeToWin } from '../../script/windows.ts';
 import { startCountdown, type Countdown } from './_countdown.ts';
 import { cutCode, isPhone, msgOf } from './_rules.ts';
@@ -11,13 +12,6 @@ import { TEXT } from './_text.ts';
 
 /** Delay between a sign-in's message and the way back to the window that asked. */
 export const SIGNED_IN_DELAY_MS = 1500;
-
-export function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
 
 /** A text field; `numeric` brings up the number keyboard. */
 export function field(name: string, hint: string, numeric: boolean): HTMLInputElement {
@@ -121,4 +115,35 @@ export function returnAfterSignIn(winName: string | undefined): void {
 /** The device id the shell gives, sent with every sign-in. */
 export function deviceId(): string {
   return shell().device().deviceId;
+}
+
+export interface PhoneForm {
+  form: HTMLElement;
+  phone: HTMLInputElement;
+  code: HTMLInputElement;
+  invite: HTMLInputElement;
+  sender: ReturnType<typeof codeButton>;
+  submit: HTMLButtonElement;
+}
+
+/**
+ * The form both windows share: the phone field, the code field with its code button (asking
+ * `codePath`), the invitation code field and the sign-in button, in that order.
+ */
+export function phoneForm(options: { codePath: string; showCodeMsg: boolean; numericInvite: boolean }): PhoneForm {
+  const form = el('div', 'login_form');
+  const phone = field('mobile', TEXT.phoneHint, true);
+  const code = codeField();
+  const sender = codeButton({ path: options.codePath, phone: () => phone.value, showMsg: options.showCodeMsg });
+  const invite = field('user_code', TEXT.inviteHint, options.numericInvite);
+  const phoneRow = el('div', 'login_row');
+  phoneRow.append(phone);
+  const codeRow = el('div', 'login_row code_row');
+  codeRow.append(code, sender.button);
+  const inviteRow = el('div', 'login_row');
+  inviteRow.append(invite);
+  const submit = el('button', 'login_btn', TEXT.signIn);
+  submit.type = 'button';
+  form.append(phoneRow, codeRow, inviteRow, submit);
+  return { form, phone, code, invite, sender, submit };
 }

@@ -16,7 +16,8 @@ import { shell } from '../../platform/index.ts';
 import { _getData, alertMsg, codeOf } from '../../script/request.ts';
 import { closeToWin, closeWin, openWin, pageHeader } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
-import { SIGNED_IN_DELAY_MS, backToRoot, codeButton, codeField, deviceId, el, field, keepMember, onBack, returnAfterSignIn } from './_form.ts';
+import { SIGNED_IN_DELAY_MS, backToRoot, deviceId, keepMember, onBack, phoneForm, returnAfterSignIn } from './_form.ts';
+import { el } from '../../script/dom.ts';
 import { isPhone, memberIdOf, msgOf, windowName } from './_rules.ts';
 import { TEXT } from './_text.ts';
 
@@ -31,24 +32,12 @@ const page = el('div', 'login_page bind_page');
 // The back arrow closes only this window, back to the sign-in window.
 const { header } = pageHeader('', () => closeWin());
 
-const form = el('div', 'login_form');
-const phone = field('mobile', TEXT.phoneHint, true);
-const code = codeField();
-const sender = codeButton({ path: 'api/login/sendcode', phone: () => phone.value, showMsg: true });
-const invite = field('user_code', TEXT.inviteHint, true);
-const phoneRow = el('div', 'login_row');
-phoneRow.append(phone);
-const codeRow = el('div', 'login_row code_row');
-codeRow.append(code, sender.button);
-const inviteRow = el('div', 'login_row');
-inviteRow.append(invite);
-const submit = el('button', 'login_btn', TEXT.signIn);
-submit.type = 'button';
+const { form, phone, code, invite, sender, submit } = phoneForm({ codePath: 'api/login/sendcode', showCodeMsg: true, numericInvite: true });
 const rulesLine = el('div', 'agree_line rules_line');
 const rulesLink = el('a', 'agree_link', TEXT.rulesLink);
 rulesLink.setAttribute('role', 'link');
 rulesLine.append(TEXT.bindAgree, rulesLink);
-form.append(phoneRow, codeRow, inviteRow, submit, rulesLine);
+form.append(rulesLine);
 
 page.append(header, form);
 document.body.append(page);

@@ -17,7 +17,8 @@ import { confirmPer } from '../../script/pictures.ts';
 import { _getData, alertMsg, codeOf } from '../../script/request.ts';
 import { againReload, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
-import { SIGNED_IN_DELAY_MS, backToRoot, codeButton, codeField, deviceId, el, field, keepMember, onBack, returnAfterSignIn } from './_form.ts';
+import { SIGNED_IN_DELAY_MS, backToRoot, deviceId, keepMember, onBack, phoneForm, returnAfterSignIn } from './_form.ts';
+import { el } from '../../script/dom.ts';
 import { isPhone, memberIdOf, msgOf, quickSignInAllowed, windowName } from './_rules.ts';
 import { login, qqlogin } from './_social.ts';
 import { ARTICLE, TEXT } from './_text.ts';
@@ -45,19 +46,7 @@ back.setAttribute('aria-label', TEXT.back);
 bannerBar.append(el('div', 'app-top'), back);
 banner.append(bannerImage, bannerBar);
 
-const form = el('div', 'login_form');
-const phone = field('mobile', TEXT.phoneHint, true);
-const code = codeField();
-const sender = codeButton({ path: 'api/login/sendCode', phone: () => phone.value, showMsg: false });
-const invite = field('user_code', TEXT.inviteHint, false);
-const phoneRow = el('div', 'login_row');
-phoneRow.append(phone);
-const codeRow = el('div', 'login_row code_row');
-codeRow.append(code, sender.button);
-const inviteRow = el('div', 'login_row');
-inviteRow.append(invite);
-const submit = el('button', 'login_btn', TEXT.signIn);
-submit.type = 'button';
+const { form, phone, code, invite, sender, submit } = phoneForm({ codePath: 'api/login/sendCode', showCodeMsg: false, numericInvite: false });
 
 const agreeLine = el('div', 'agree_line');
 const tick = el('span', 'agree_tick');
@@ -81,7 +70,7 @@ function articleLink(text: string, id: number): HTMLAnchorElement {
 sentence.append(TEXT.agreeBefore, articleLink(TEXT.serviceLink, ARTICLE.service), TEXT.and, articleLink(TEXT.privacyLink, ARTICLE.privacy));
 agreeLine.append(tick, sentence);
 
-form.append(phoneRow, codeRow, inviteRow, submit, agreeLine);
+form.append(agreeLine);
 
 const quick = el('div', 'quick_box');
 quick.hidden = true;
