@@ -988,6 +988,11 @@ export class Host {
     return entries.sort((a, b) => a.z - b.z).map((e) => e.state);
   }
 
+  /** Whether a page of the app (a frame started early included) has not finished loading. */
+  pagesLoading(): boolean {
+    return this.els.windows.querySelector('iframe[data-state="loading"]') !== null;
+  }
+
   /** Hears every change of the windows or the device's state (for the device panel). */
   onChange(listener: () => void): () => void {
     this.changeListeners.add(listener);
