@@ -41,6 +41,8 @@ TABS.forEach((tab, index) => {
   ] as const) {
     const img = document.createElement('img');
     img.className = cls;
+    // The marked tab's picture shows only once a tab is marked: loaded when shown.
+    if (cls === 'icon_active') img.loading = 'lazy';
     img.src = IMAGES + file;
     img.alt = '';
     icon.append(img);
