@@ -14,7 +14,8 @@ import { checkAuth, listerBack } from '../script/windows.ts';
 import { CART_TAB, TABS, badgeText, framePage, hasMember, tabIndex } from './tabs.ts';
 
 const app = shell();
-const IMAGES = 'statics/images/';
+// The tab pictures travel inside the page's script: a start asks the server for nothing more.
+const PICTURES = import.meta.glob<string>('../statics/images/tab_*.svg', { eager: true, query: '?url', import: 'default' });
 
 /* ---- the tab bar ---- */
 
@@ -43,7 +44,7 @@ TABS.forEach((tab, index) => {
     img.className = cls;
     // The marked tab's picture shows only once a tab is marked: loaded when shown.
     if (cls === 'icon_active') img.loading = 'lazy';
-    img.src = IMAGES + file;
+    img.src = PICTURES[`../statics/images/${file}`];
     img.alt = '';
     icon.append(img);
   }
