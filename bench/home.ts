@@ -30,6 +30,8 @@ export interface HomeBenchResult {
   app: number;
   /** Median ms from the static page's navigation start until its goods are painted. */
   bare: number;
+  /** Median over the rounds of app / bare. */
+  ratio: number;
 }
 
 const BARE_DIR = 'app/bench-home';
@@ -154,5 +156,5 @@ export async function benchHome(ctx: HomeBenchContext): Promise<HomeBenchResult>
     app.push(run);
     bare.push(plain);
   }
-  return { app: median(app), bare: median(bare) };
+  return { app: median(app), bare: median(bare), ratio: median(app.map((a, i) => a / bare[i])) };
 }

@@ -15,7 +15,8 @@
  * 6. Gzipped JavaScript each built page loads (its module script and modulepreloads).
  *
  * The stand-in runs in a process of its own (bench/server.ts). Medians throughout; app and floor
- * take turns, so a busy machine weighs on both alike.
+ * take turns, so a busy machine weighs on both alike, and the ratios are taken round by round (the
+ * median of each app run beside the floor's run next to it).
  *
  * Settings: MIVORA_OUT (built app folder, default dist), MIVORA_CHROMIUM (browser),
  * MIVORA_BENCH_RUNS (runs per figure, default 11).
@@ -154,7 +155,7 @@ async function main(): Promise<void> {
     console.log(row('', 'app', 'floor'));
 
     const start = await benchStart({ browser, base, folder, runs: RUNS, viewport: PHONE });
-    verdict('start', targetRow('1. start: navigation until the home goods painted', start.app, start.floor, START_TARGET));
+    verdict('start', targetRow('1. start: navigation until the home goods painted', start.app, start.floor, START_TARGET, start.ratio));
     console.log(row('   the first start (consent frame over the home tab)', ms(start.firstStart), '', `x${(start.firstStart / start.floor).toFixed(2)}  (no target)`));
     const counts = start.longTasks.map((t) => t.filter((x) => x.duration > 50).length);
     const longest = Math.max(0, ...start.longTasks.flat().map((t) => t.duration));
@@ -172,7 +173,7 @@ async function main(): Promise<void> {
     console.log(`   page weight of a start (no target), ${startWeight(folder, start.files).join('; ')}`);
 
     const win = await benchWindowOpening({ browser, base, runs: RUNS, viewport: PHONE, bare: BARE });
-    verdict('window', targetRow('2. window until its content frame shows', win.app, win.bare, WINDOW_TARGET));
+    verdict('window', targetRow('2. window until its content frame shows', win.app, win.bare, WINDOW_TARGET, win.ratio));
     console.log(row('   of which: window page until it asks for its frame', ms(win.asked), ''));
 
     const calls = await benchCalls({ browser, base, runs: RUNS, viewport: PHONE, bare: BARE }, CALLS_IN_A_ROW, CALL_ROUNDS);
@@ -181,15 +182,15 @@ async function main(): Promise<void> {
         `3. inter-window call round trip (${calls.rounds} x ${calls.count} in a row)`,
         `${calls.app.toFixed(3)} ms`,
         `${calls.bare.toFixed(3)} ms`,
-        `x${calls.ratio.toFixed(2)} (round by round)  (no target)`,
+        `x${calls.ratio.toFixed(2)} round by round  (no target)`,
       ),
     );
 
     const home = await benchHome({ browser, base, folder, runs: RUNS, viewport: PHONE });
-    verdict('home tab', targetRow('4. home tab: page start until the goods painted', home.app, home.bare, HOME_TARGET));
+    verdict('home tab', targetRow('4. home tab: page start until the goods painted', home.app, home.bare, HOME_TARGET, home.ratio));
 
     const search = await benchSearchAppend({ browser, base, runs: SEARCH_RUNS, viewport: PHONE });
-    verdict('search', targetRow(`5. search: 20 goods appended (${SEARCH_RUNS} runs)`, search.app, search.bare, SEARCH_TARGET));
+    verdict('search', targetRow(`5. search: 20 goods appended (${SEARCH_RUNS} runs)`, search.app, search.bare, SEARCH_TARGET, search.ratio));
 
     const { pages, host } = pageWeights(folder);
     console.log(`\n6. gzipped JavaScript per page (shared: chunks loaded by two or more app pages)`);

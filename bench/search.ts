@@ -28,6 +28,8 @@ export interface SearchBenchResult {
   app: number;
   /** Median ms, plain fetch and append. */
   bare: number;
+  /** Median over the runs of app / bare. */
+  ratio: number;
 }
 
 const WIN = 'search_searchlist';
@@ -146,5 +148,5 @@ export async function benchSearchAppend(ctx: SearchBenchContext): Promise<Search
   } finally {
     await appContext.close();
   }
-  return { app: median(app), bare: median(bare) };
+  return { app: median(app), bare: median(bare), ratio: median(app.map((a, i) => a / bare[i])) };
 }

@@ -41,6 +41,8 @@ export interface StartBenchResult {
   /** Median ms from the navigation until the goods were painted. */
   app: number;
   floor: number;
+  /** Median over the rounds of app / floor, each app start beside the floor's start of its round. */
+  ratio: number;
   firstStart: number;
   /** Long tasks (ms after the navigation, duration) of each app start before its goods painted. */
   longTasks: LongTask[][];
@@ -128,7 +130,11 @@ async function oneStart(ctx: StartBenchContext, address: string, stored?: Record
   }
 }
 
-/** The start figure: app, floor and first start take turns, so a busy machine weighs on all alike. */
+/**
+ * The start figure: app, floor and first start take turns, the first of a round's two figures
+ * changing from round to round, so a busy machine weighs on all alike; the ratio is taken round by
+ * round, each app start beside the floor's of the same second.
+ */
 export async function benchStart(ctx: StartBenchContext): Promise<StartBenchResult> {
   const floorAddress = prepareFloor(ctx.folder, ctx.viewport);
   const hostAddress = `/?w=${ctx.viewport.width}&h=${ctx.viewport.height}`;
@@ -139,8 +145,10 @@ export async function benchStart(ctx: StartBenchContext): Promise<StartBenchResu
   let files: LoadedFile[] = [];
   // Round 0 warms the server and the disk (each context still starts with an empty cache).
   for (let i = 0; i <= ctx.runs; i++) {
+    const floorFirst = i % 2 === 1;
+    const before = floorFirst ? await oneStart(ctx, floorAddress) : undefined;
     const run = await oneStart(ctx, hostAddress, RETURNING);
-    const bare = await oneStart(ctx, floorAddress);
+    const bare = before ?? (await oneStart(ctx, floorAddress));
     const fresh = await oneStart(ctx, hostAddress);
     if (i === 0) continue;
     app.push(run.painted);
@@ -149,5 +157,5 @@ export async function benchStart(ctx: StartBenchContext): Promise<StartBenchResu
     floor.push(bare.painted);
     first.push(fresh.painted);
   }
-  return { app: median(app), floor: median(floor), firstStart: median(first), longTasks: tasks, files };
+  return { app: median(app), floor: median(floor), ratio: median(app.map((a, i) => a / floor[i])), firstStart: median(first), longTasks: tasks, files };
 }

@@ -112,6 +112,8 @@ async function openBareFrame(page: Page, watcher: Watcher, n: number, bare: stri
 export interface WindowOpening {
   /** Median ms until the window shows its content frame ready. */
   app: number;
+  /** Median over the rounds of app / bare. */
+  ratio: number;
   /** Median ms until the window page asked for its frame. */
   asked: number;
   bare: number;
@@ -136,7 +138,7 @@ export async function benchWindowOpening(ctx: WindowBenchContext): Promise<Windo
     await app.page.context().close();
     await bare.page.context().close();
   }
-  return { app: median(shown), asked: median(asked), bare: median(plain) };
+  return { app: median(shown), ratio: median(shown.map((a, i) => a / plain[i])), asked: median(asked), bare: median(plain) };
 }
 
 export interface CallFigure {
