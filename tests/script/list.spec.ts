@@ -224,3 +224,14 @@ test.describe('restart', () => {
       .toEqual({ tab1: [], tab2: ['t2'], end: '已显示所有商品！' });
   });
 });
+
+test('list items go in through the sanitizer: their classes and data attributes stay, their event handlers never run', async ({ app, standin }) => {
+  const item = '<li class="goodsdetail" data-goods_id="7" onclick="window.hacked=1"><img src="/none.png" onerror="window.hacked=1">甲</li>';
+  const page = await listPage(app, standin, [{ json: { state: false, msg: `${item}<img src="/none.png" onerror="window.hacked=2">` } }]);
+  await load(page);
+  await expect.poll(() => view(page)).toMatchObject({ items: ['甲'] });
+  await page.locator('.goodsdetail').click();
+  await sleep(300);
+  expect(await page.evaluate(() => 'hacked' in window)).toBe(false);
+  expect(await page.evaluate(() => document.querySelector('.loadlist')?.innerHTML)).toBe('<li class="goodsdetail" data-goods_id="7">' + '<img src="/none.png">甲</li><img src="/none.png">');
+});
