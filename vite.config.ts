@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin, type UserConfig } from 'vite';
 import { mkdirSync, writeFileSync, rmSync, cpSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,6 +48,44 @@ function copyStatics(): Plugin {
   };
 }
 
+const STYLESHEET_LINK = /[ \t]*<link rel="stylesheet"[^>]*\bhref="([^"]+)"[^>]*>\n?/g;
+
+/**
+ * The style sheets of a built page in cascade order: first those the page takes from the shared
+ * styles (statics/css), then those of the shared modules it uses (list, widgets), and its own
+ * last, so that a page's rules win over shared rules of the same weight. The bundler, left alone,
+ * links a shared sheet it has split off after the page's own (so the shared `body` background
+ * showed through every page that set its own).
+ */
+function orderStylesheets(html: string, ctx: IndexHtmlTransformContext): string {
+  const { bundle, chunk } = ctx;
+  if (!bundle || !chunk) return html;
+  const page = relative(pagesDir, ctx.filename).split('\\').join('/');
+  const entryCss = [...(chunk.viteMetadata?.importedCss ?? [])];
+  const isOwn = (file: string): boolean => {
+    const asset = bundle[file];
+    return asset?.type === 'asset' && asset.originalFileNames.includes(page);
+  };
+  const rank = (href: string): number => {
+    const file = href.replace(/^\//, '');
+    if (!entryCss.includes(file)) return 1;
+    return isOwn(file) ? 2 : 0;
+  };
+  const links = [...html.matchAll(STYLESHEET_LINK)].map((m, i) => ({ tag: m[0].trimEnd(), rank: rank(m[1]), i }));
+  if (links.length < 2) return html;
+  const ordered = [...links].sort((a, b) => a.rank - b.rank || a.i - b.i);
+  let first = true;
+  return html.replace(STYLESHEET_LINK, () => {
+    if (!first) return '';
+    first = false;
+    return ordered.map((l) => `${l.tag}\n`).join('');
+  });
+}
+
+function stylesheetOrder(): Plugin {
+  return { name: 'mivora-stylesheet-order', enforce: 'post', transformIndexHtml: { order: 'post', handler: orderStylesheets } };
+}
+
 export default defineConfig((): UserConfig => {
   const input = writePageFiles();
   return {
@@ -67,6 +105,6 @@ export default defineConfig((): UserConfig => {
       modulePreload: { polyfill: false },
       rolldownOptions: { input },
     },
-    plugins: [copyStatics()],
+    plugins: [copyStatics(), stylesheetOrder()],
   };
 });
