@@ -12,11 +12,15 @@ import DOMPurify, { type Config } from 'dompurify';
 /** Attributes of server markup outside the `data-*` family that screens read. */
 export const SERVER_ATTRIBUTES = ['data_id'] as const;
 
-const CONFIG = {
+// One configuration for every call (parsing a configuration is a good part of a call's cost).
+// Trusted Types are not enforced on these pages and the result is a fragment, not TrustedHTML,
+// so no Trusted Types policy is asked about every attribute.
+DOMPurify.setConfig({
   ADD_ATTR: [...SERVER_ATTRIBUTES],
   ALLOW_DATA_ATTR: true,
   RETURN_DOM_FRAGMENT: true,
-} satisfies Config;
+  TRUSTED_TYPES_POLICY: null,
+} satisfies Config);
 
 /**
  * Parses server markup in an inert template of `doc` (nothing loads or runs while parsing, and
@@ -26,7 +30,7 @@ const CONFIG = {
 export function safeMarkup(markup: string, doc: Document = document): DocumentFragment {
   const template = doc.createElement('template');
   template.innerHTML = typeof markup === 'string' ? markup : '';
-  const clean = DOMPurify.sanitize(template.content, CONFIG);
+  const clean = DOMPurify.sanitize(template.content, { RETURN_DOM_FRAGMENT: true });
   return clean ? doc.adoptNode(clean) : doc.createDocumentFragment();
 }
 
