@@ -18,7 +18,7 @@ import type {
 import { pageUrl } from './address.ts';
 import { AppStorage } from './storage.ts';
 import { Permissions, PERMISSION_LABELS, type PermissionAnswer } from './permissions.ts';
-import { Overlay, type Owner, type ToastLocation } from './overlay.ts';
+import { Overlay, type ToastLocation } from './overlay.ts';
 import { normalizeRect, placeAt, type Box } from './rect.ts';
 import { watchDrag } from './gestures.ts';
 import { PageShell, CALL_MESSAGE } from './page-shell.ts';
@@ -846,8 +846,13 @@ export class Host {
     if (!this.ended) this.overlay.toast(text, ms, where);
   }
 
-  /** Asks the person for the named permissions that are not granted, as the answer mode says. */
-  requestPermission(names: unknown, owner: Owner | null, done: (states: PermissionState[]) => void): void {
+  /**
+   * Asks the person for the named permissions that are not granted, as the answer mode says. Like
+   * a system prompt, the dialog belongs to no page: it stays up until it is answered, also when
+   * the page that asked has closed meanwhile, and its answer sets the permissions all the same
+   * (`done` reaches the page only while it is open).
+   */
+  requestPermission(names: unknown, done: (states: PermissionState[]) => void): void {
     const asked: unknown[] = Array.isArray(names) ? names : [];
     const finish = (): void => done(this.permissions.states(asked));
     const missing = this.permissions.missing(asked);
@@ -869,7 +874,7 @@ export class Host {
         { text: '允许', answer: 1 },
         { text: '拒绝', answer: 2 },
       ],
-      owner,
+      owner: null,
       done: (answer) => {
         if (answer === 1) grant();
         finish();
