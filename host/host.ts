@@ -218,6 +218,8 @@ export class Host {
   readonly callLog: CallRecord[] = [];
   readonly toastLog: ToastRecord[] = [];
   readonly openLog: OpenRecord[] = [];
+  /** Windows to open later (`openWin` with `delay`); the app's end drops them. */
+  private readonly delayedOpens = new Set<ReturnType<typeof setTimeout>>();
   /** The rectangle the last content frame of the window page pattern was opened at. */
   private contentBox: Box | undefined;
   private changeListeners = new Set<() => void>();
@@ -243,6 +245,8 @@ export class Host {
 
   exit(): void {
     if (this.ended) return;
+    for (const timer of this.delayedOpens) clearTimeout(timer);
+    this.delayedOpens.clear();
     for (const win of [...this.stack].reverse()) this.dropWindow(win);
     this.stack = [];
     this.overlay.clear();
@@ -269,7 +273,21 @@ export class Host {
 
   openWin(options: OpenWinOptions, from: Caller): void {
     if (this.ended) return;
-    this.openWindow(options, from, false);
+    const delay = options?.delay;
+    if (typeof delay !== 'number' || !Number.isFinite(delay) || delay <= 0) {
+      this.openWindow(options, from, false);
+      return;
+    }
+    // A delayed opening is checked and copied now and kept by the host, not by the asking page.
+    requireName(options.name, 'openWin');
+    requireSrc(options.url);
+    const later: OpenWinOptions = { ...options, pageParam: paramOf(options.pageParam), delay: undefined };
+    delete later.delay;
+    const timer = setTimeout(() => {
+      this.delayedOpens.delete(timer);
+      if (!this.ended) this.openWindow(later, from, false);
+    }, delay);
+    this.delayedOpens.add(timer);
   }
 
   private openWindow(options: OpenWinOptions, from: Caller, first: boolean): void {
