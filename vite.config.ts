@@ -7,7 +7,18 @@ import { contentFrames, listPages } from './pages.ts';
 const root = dirname(fileURLToPath(import.meta.url));
 /** Output folder (setting MIVORA_OUT, default dist/); the generated page files sit beside it. */
 const outDir = resolve(root, process.env.MIVORA_OUT ?? 'dist');
+/** The module of the browser host's page (the only top-level page, so the only one with an icon). */
+const HOST_PAGE = 'host/main.ts';
 const pagesDir = join(root, '.pages', relative(root, outDir).replace(/[\\/]/g, '_'));
+
+/** The host page's icon (a paw on the app's orange), inline so that no load asks for a file. */
+const HOST_ICON =
+  "data:image/svg+xml," +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#ff7e3d"/>' +
+      '<g fill="#fff"><circle cx="19" cy="26" r="6"/><circle cx="29" cy="17" r="6"/><circle cx="41" cy="17" r="6"/><circle cx="49" cy="27" r="6"/>' +
+      '<ellipse cx="34" cy="43" rx="14" ry="11"/></g></svg>',
+  );
 
 /** Writes one small HTML file per page into .pages/, each loading its page module. */
 function writePageFiles(): Record<string, string> {
@@ -24,7 +35,7 @@ function writePageFiles(): Record<string, string> {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">
-<title>${page.title}</title>
+<title>${page.title}</title>${page.source === HOST_PAGE ? `\n<link rel="icon" type="image/svg+xml" href="${HOST_ICON}">` : ''}
 </head>
 <body>
 <script type="module" src="${src}"></script>
