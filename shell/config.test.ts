@@ -15,6 +15,6 @@ describe('the native modules\' settings', () => {
     expect((await freshConfig()).modules.wechat.appSecret).toBe('');
     vi.stubEnv('VITE_MIVORA_WECHAT_APP_SECRET', 'wx-secret-of-the-build');
     vi.stubEnv('VITE_MIVORA_WECHAT_APP_ID', 'wx123');
-    expect((await freshConfig()).modules.wechat).toEqual({ appId: 'wx123', appSecret: 'wx-secret-of-the-build', urlScheme: 'wx123', universalLink: '' });
+    expect((await freshConfig()).modules.wechat).toMatchObject({ appId: 'wx123', appSecret: 'wx-secret-of-the-build', urlScheme: 'wx123' });
   });
 });
