@@ -11,6 +11,7 @@
 import '../statics/css/list.css';
 import { encodeNested, formBody } from './encode.ts';
 import { noticeFor, readListAnswer, NOTICE } from './list-answer.ts';
+import { safeMarkup } from './markup.ts';
 import { pageFunction } from './page.ts';
 import { apiBase, staticImage } from './settings.ts';
 import { fetchJson } from './transport.ts';
@@ -147,8 +148,8 @@ function showPage(body: unknown, pageAsked: number): void {
   }
   if (!page.more) state.ispost = false;
   if (page.markup !== '') {
-    // The items' markup is the server's own: it goes in as markup.
-    for (const container of elements(state.container)) container.insertAdjacentHTML('beforeend', page.markup);
+    // The items' markup is the server's own: it goes in as markup, through the sanitizer.
+    for (const container of elements(state.container)) container.append(safeMarkup(page.markup, container.ownerDocument));
   }
 }
 

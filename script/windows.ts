@@ -3,7 +3,7 @@
  * (header plus content frame), the sign-in gate, the reload of the root window and its tabs, and
  * the back key of the root window.
  */
-import { shell, type PageParam, type Rect } from '../platform/index.ts';
+import { shell, type OpenWinOptions, type PageParam, type Rect } from '../platform/index.ts';
 import { adjustNotch } from '../statics/notch.ts';
 import { RELOAD_FUNCTION } from './page.ts';
 
@@ -35,7 +35,19 @@ function background(bgColor: string | false | undefined): { bgColor?: string } {
  * press text menu allowed. `bgColor` false gives "#f0f0f0"; absent, the window is transparent.
  */
 export function openWin(name: string, url: string, pageParam: PageParam = {}, reload = false, bgColor?: string | false): void {
-  shell().openWin({
+  shell().openWin(winOptions(name, url, pageParam, reload, bgColor));
+}
+
+/**
+ * Opens a window as `openWin` does, `delayMs` later. The shell keeps the wait, so the window opens
+ * whatever happens to the calling page meanwhile.
+ */
+export function openWinLater(delayMs: number, name: string, url: string, pageParam: PageParam = {}, reload = false): void {
+  shell().openWin({ ...winOptions(name, url, pageParam, reload, undefined), delay: delayMs });
+}
+
+function winOptions(name: string, url: string, pageParam: PageParam, reload: boolean, bgColor: string | false | undefined): OpenWinOptions {
+  return {
     name,
     url,
     pageParam: pageParam ?? {},
@@ -44,7 +56,7 @@ export function openWin(name: string, url: string, pageParam: PageParam = {}, re
     animate: true,
     bounces: false,
     longPressMenu: true,
-  });
+  };
 }
 
 /** Opens a frame in the caller's window; the rectangle defaults to the whole window. */
