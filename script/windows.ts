@@ -4,8 +4,6 @@
  * the back key of the root window.
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { classMap, type ClassInfo } from 'lit-html/directives/class-map.js';
-import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell, type OpenWinOptions, type PageParam, type Rect } from '../platform/index.ts';
 import { adjustNotch } from '../statics/notch.ts';
 import { RELOAD_FUNCTION } from './page.ts';
@@ -169,8 +167,8 @@ export function ownPageAddress(pathname: string = location.pathname): string {
 export interface HeaderButton {
   text: string;
   onTap: () => void;
-  /** Classes beside `right`, each set while its value is true. */
-  classes?: ClassInfo;
+  /** Classes beside `right`. */
+  className?: string;
   hidden?: boolean;
 }
 
@@ -185,22 +183,18 @@ export interface PageHeaderOptions extends WindowPageOptions {
   center?: { content: TemplateResult; barClass: string };
 }
 
-/** The header drawn last by `pageHeader`: a page has one. */
-const headerRef = createRef<HTMLElement>();
-const titleRef = createRef<HTMLElement>();
-
 /**
  * The header `header1` of a window page: the status-bar spacer `app-top`, then the title bar with
  * the back arrow, the title (as text) and an optional button on the right.
  */
 export const pageHeader = ({ title, onBack, right, center }: PageHeaderOptions): TemplateResult => html`
-  <header class="header1" ${ref(headerRef)}>
+  <header class="header1">
     <div class="app-top"></div>
     <div class="title_bar ${center?.barClass ?? ''}">
       <span class="back" role="button" aria-label=${TEXT.back} @click=${onBack}></span>
-      ${center ? center.content : html`<h1 class="title" ${ref(titleRef)}>${title}</h1>`}
+      ${center ? center.content : html`<h1 class="title">${title}</h1>`}
       ${right
-        ? html`<span class="right ${classMap(right.classes ?? {})}" role="button" ?hidden=${right.hidden ?? false} @click=${right.onTap}>${right.text}</span>`
+        ? html`<span class="right ${right.className ?? ''}" role="button" ?hidden=${right.hidden ?? false} @click=${right.onTap}>${right.text}</span>`
         : nothing}
     </div>
   </header>`;
@@ -226,12 +220,20 @@ export function windowPage(options: WindowPageOptions): WindowPage {
   };
   draw(options);
   openBelowHeader(`${app.winName}_frame`, `${ownPageAddress()}_frame`);
-  return { header: headerRef.value!, title: titleRef.value!, draw };
+  const header = drawnHeader();
+  return { header, title: header.querySelector<HTMLElement>('.title') ?? header, draw };
+}
+
+/** The header `header1` drawn into the page (a page has one). */
+function drawnHeader(): HTMLElement {
+  const header = document.querySelector<HTMLElement>('.header1');
+  if (!header) throw new Error('the page has drawn no header');
+  return header;
 }
 
 /** The place right below the page's drawn header, down to the window's bottom. */
 export function belowHeader(): Rect {
-  return { x: 0, y: Math.round(headerRef.value?.getBoundingClientRect().height ?? 0), w: 'auto', h: 'auto' };
+  return { x: 0, y: Math.round(drawnHeader().getBoundingClientRect().height), w: 'auto', h: 'auto' };
 }
 
 /**

@@ -20,7 +20,7 @@ const header = (city: string): WindowPageOptions => ({
   title: text(app.pageParam.name),
   right: {
     text: city,
-    classes: { city_label: true },
+    className: 'city_label',
     onTap: () => openWin(CITY_CHOOSER.name, CITY_CHOOSER.url, { ...CITY_CHOOSER.pageParam }, true),
   },
 });

@@ -31,7 +31,7 @@ const header = (): WindowPageOptions => ({
   title,
   right: {
     text: following === undefined ? '' : following ? T.unfollow : T.follow,
-    classes: { follow_button: true, following: following === true },
+    className: following ? 'follow_button following' : 'follow_button',
     hidden: following === undefined,
     onTap: () => followTap(),
   },
