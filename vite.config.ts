@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin, type UserConfig } from 'vite';
 import { mkdirSync, writeFileSync, rmSync, cpSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,7 +7,18 @@ import { START_FRAMES, contentFrames, listPages } from './pages.ts';
 const root = dirname(fileURLToPath(import.meta.url));
 /** Output folder (setting MIVORA_OUT, default dist/); the generated page files sit beside it. */
 const outDir = resolve(root, process.env.MIVORA_OUT ?? 'dist');
+/** The module of the browser host's page (the only top-level page, so the only one with an icon). */
+const HOST_PAGE = 'host/main.ts';
 const pagesDir = join(root, '.pages', relative(root, outDir).replace(/[\\/]/g, '_'));
+
+/** The host page's icon (a paw on the app's orange), inline so that no load asks for a file. */
+const HOST_ICON =
+  "data:image/svg+xml," +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#ff7e3d"/>' +
+      '<g fill="#fff"><circle cx="19" cy="26" r="6"/><circle cx="29" cy="17" r="6"/><circle cx="41" cy="17" r="6"/><circle cx="49" cy="27" r="6"/>' +
+      '<ellipse cx="34" cy="43" rx="14" ry="11"/></g></svg>',
+  );
 
 /** Writes one small HTML file per page into .pages/, each loading its page module. */
 function writePageFiles(): Record<string, string> {
@@ -24,7 +35,7 @@ function writePageFiles(): Record<string, string> {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1,user-scalable=no,viewport-fit=cover">
-<title>${page.title}</title>
+<title>${page.title}</title>${page.source === HOST_PAGE ? `\n<link rel="icon" type="image/svg+xml" href="${HOST_ICON}">` : ''}
 </head>
 <body>
 <script type="module" src="${src}"></script>
@@ -48,6 +59,44 @@ function copyStatics(): Plugin {
   };
 }
 
+const STYLESHEET_LINK = /[ \t]*<link rel="stylesheet"[^>]*\bhref="([^"]+)"[^>]*>\n?/g;
+
+/**
+ * The style sheets of a built page in cascade order: first those the page takes from the shared
+ * styles (statics/css), then those of the shared modules it uses (list, widgets), and its own
+ * last, so that a page's rules win over shared rules of the same weight. The bundler, left alone,
+ * links a shared sheet it has split off after the page's own (so the shared `body` background
+ * showed through every page that set its own).
+ */
+function orderStylesheets(html: string, ctx: IndexHtmlTransformContext): string {
+  const { bundle, chunk } = ctx;
+  if (!bundle || !chunk) return html;
+  const page = relative(pagesDir, ctx.filename).split('\\').join('/');
+  const entryCss = [...(chunk.viteMetadata?.importedCss ?? [])];
+  const isOwn = (file: string): boolean => {
+    const asset = bundle[file];
+    return asset?.type === 'asset' && asset.originalFileNames.includes(page);
+  };
+  const rank = (href: string): number => {
+    const file = href.replace(/^\//, '');
+    if (!entryCss.includes(file)) return 1;
+    return isOwn(file) ? 2 : 0;
+  };
+  const links = [...html.matchAll(STYLESHEET_LINK)].map((m, i) => ({ tag: m[0].trimEnd(), rank: rank(m[1]), i }));
+  if (links.length < 2) return html;
+  const ordered = [...links].sort((a, b) => a.rank - b.rank || a.i - b.i);
+  let first = true;
+  return html.replace(STYLESHEET_LINK, () => {
+    if (!first) return '';
+    first = false;
+    return ordered.map((l) => `${l.tag}\n`).join('');
+  });
+}
+
+function stylesheetOrder(): Plugin {
+  return { name: 'mivora-stylesheet-order', enforce: 'post', transformIndexHtml: { order: 'post', handler: orderStylesheets } };
+}
+
 export default defineConfig((): UserConfig => {
   const input = writePageFiles();
   return {
@@ -68,6 +117,6 @@ export default defineConfig((): UserConfig => {
       modulePreload: { polyfill: false },
       rolldownOptions: { input },
     },
-    plugins: [copyStatics()],
+    plugins: [copyStatics(), stylesheetOrder()],
   };
 });

@@ -18,7 +18,7 @@ import type {
 import { pageUrl } from './address.ts';
 import { AppStorage } from './storage.ts';
 import { Permissions, PERMISSION_LABELS, type PermissionAnswer } from './permissions.ts';
-import { Overlay, type Owner, type ToastLocation } from './overlay.ts';
+import { Overlay, type ToastLocation } from './overlay.ts';
 import { normalizeRect, placeAt, type Box } from './rect.ts';
 import { watchDrag } from './gestures.ts';
 import { PageShell, CALL_MESSAGE } from './page-shell.ts';
@@ -226,6 +226,8 @@ export class Host {
   readonly callLog: CallRecord[] = [];
   readonly toastLog: ToastRecord[] = [];
   readonly openLog: OpenRecord[] = [];
+  /** Windows to open later (`openWin` with `delay`); the app's end drops them. */
+  private readonly delayedOpens = new Set<ReturnType<typeof setTimeout>>();
   /** The rectangle the last content frame of the window page pattern was opened at. */
   private contentBox: Box | undefined;
   /** The rectangle each start frame was last opened at, by frame name. */
@@ -253,6 +255,8 @@ export class Host {
 
   exit(): void {
     if (this.ended) return;
+    for (const timer of this.delayedOpens) clearTimeout(timer);
+    this.delayedOpens.clear();
     for (const win of [...this.stack].reverse()) this.dropWindow(win);
     this.stack = [];
     this.overlay.clear();
@@ -282,7 +286,21 @@ export class Host {
     if (this.ended) return;
     if (this.early(by)) opening(options, 'openWin');
     if (this.waits(by, () => this.openWin(options, from))) return;
-    this.openWindow(options, from, false);
+    const delay = options?.delay;
+    if (typeof delay !== 'number' || !Number.isFinite(delay) || delay <= 0) {
+      this.openWindow(options, from, false);
+      return;
+    }
+    // A delayed opening is checked and copied now and kept by the host, not by the asking page.
+    requireName(options.name, 'openWin');
+    requireSrc(options.url);
+    const later: OpenWinOptions = { ...options, pageParam: paramOf(options.pageParam), delay: undefined };
+    delete later.delay;
+    const timer = setTimeout(() => {
+      this.delayedOpens.delete(timer);
+      if (!this.ended) this.openWindow(later, from, false);
+    }, delay);
+    this.delayedOpens.add(timer);
   }
 
   private openWindow(options: OpenWinOptions, from: Caller, first: boolean): void {
@@ -900,8 +918,13 @@ export class Host {
     if (!this.ended) this.overlay.toast(text, ms, where);
   }
 
-  /** Asks the person for the named permissions that are not granted, as the answer mode says. */
-  requestPermission(names: unknown, owner: Owner | null, done: (states: PermissionState[]) => void): void {
+  /**
+   * Asks the person for the named permissions that are not granted, as the answer mode says. Like
+   * a system prompt, the dialog belongs to no page: it stays up until it is answered, also when
+   * the page that asked has closed meanwhile, and its answer sets the permissions all the same
+   * (`done` reaches the page only while it is open).
+   */
+  requestPermission(names: unknown, done: (states: PermissionState[]) => void): void {
     const asked: unknown[] = Array.isArray(names) ? names : [];
     const finish = (): void => done(this.permissions.states(asked));
     const missing = this.permissions.missing(asked);
@@ -923,7 +946,7 @@ export class Host {
         { text: '允许', answer: 1 },
         { text: '拒绝', answer: 2 },
       ],
-      owner,
+      owner: null,
       done: (answer) => {
         if (answer === 1) grant();
         finish();

@@ -344,7 +344,7 @@ export class PageShell implements Shell {
   }
 
   requestPermission(names: PermissionName[], done: (states: PermissionState[]) => void): void {
-    this.host.requestPermission(names, this, (states) => {
+    this.host.requestPermission(names, (states) => {
       if (typeof done === 'function') this.deliver(() => done(this.toPage(states)));
     });
   }

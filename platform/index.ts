@@ -35,6 +35,11 @@ export interface OpenWinOptions {
   animate?: boolean;
   bounces?: boolean;
   longPressMenu?: boolean;
+  /**
+   * Milliseconds to wait before opening; absent or 0: at once. The shell keeps the wait, so the
+   * window opens even when the page that asked has closed meanwhile; the app's end drops it.
+   */
+  delay?: number;
 }
 
 export interface OpenFrameOptions {

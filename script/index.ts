@@ -13,5 +13,4 @@ export * from './markup.ts';
 export * from './location.ts';
 export * from './pictures.ts';
 export * from './pay.ts';
-export * from './dom.ts';
 export * from './read.ts';

@@ -31,6 +31,8 @@ describe('the page a list answer leaves', () => {
     ['empty last page after others', { state: false, msg: '', nothingtext: '帖子' }, 3, { more: false, markup: '', empty: true, word: '帖子' }, all('帖子')],
     ['more follow, empty msg', { state: true, msg: '' }, 2, { more: true, markup: '', empty: true, word: '商品' }, { kind: 'none' }],
     ['an answer without state and msg ends the list, no empty notice', { code: 0 }, 1, { more: false, markup: '', empty: false, word: '商品' }, all('商品')],
+    ['an api_answer with a message ends the list, its msg never appended', { code: 401, msg: '登录已过期' }, 2, { more: false, markup: '', empty: false, word: '商品' }, all('商品')],
+    ['an api_answer with an empty msg on page 1 is no empty list', { code: '0', msg: '', nothingtext: '订单' }, 1, { more: false, markup: '', empty: false, word: '订单' }, all('订单')],
     ['null', null, 1, { more: false, markup: '', empty: false, word: '商品' }, all('商品')],
     ['a list', [1, 2], 1, { more: false, markup: '', empty: false, word: '商品' }, all('商品')],
     ['msg not a text', { state: 'x', msg: 5, nothingtext: 7 }, 1, { more: false, markup: '', empty: false, word: '商品' }, all('商品')],

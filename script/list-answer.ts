@@ -39,13 +39,16 @@ export interface ListPage {
 }
 
 /**
- * Reads a JSON answer of the list. An answer without `state` and `msg` (an `api_answer`, or
- * something that is no record at all: null, a number, a list) is a last page with nothing to
- * append, and not an empty list; a `msg` that is not a text appends nothing.
+ * Reads a JSON answer of the list. An answer without `state` and `msg` (something that is no
+ * record at all: null, a number, a list) is a last page with nothing to append, and not an empty
+ * list; a `msg` that is not a text appends nothing. An `api_answer` (a `code` and no `state`, such
+ * as `{ code: 401, msg: "登录已过期" }`) ends the list the same way: its `msg` is a message for the
+ * member, never items of the list.
  */
 export function readListAnswer(body: unknown): ListPage {
   const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  const { state, msg, nothingtext } = record;
+  const { state, nothingtext } = record;
+  const msg = record.code !== undefined && state === undefined ? undefined : record.msg;
   return {
     more: moreFollows(state),
     markup: typeof msg === 'string' ? msg : '',

@@ -9,8 +9,10 @@
  * - `loadPage()`: 500 ms after every finished fetch, answered or failed (the waterfall layouts).
  */
 import '../statics/css/list.css';
+import { html, render, type TemplateResult } from 'lit-html';
 import { encodeNested, formBody } from './encode.ts';
 import { noticeFor, readListAnswer, NOTICE } from './list-answer.ts';
+import { safeMarkup } from './markup.ts';
 import { pageFunction } from './page.ts';
 import { apiBase, staticImage } from './settings.ts';
 import { fetchJson } from './transport.ts';
@@ -81,34 +83,28 @@ function blocks(): { nothing?: HTMLElement; loading?: HTMLElement } {
   return { nothing, loading };
 }
 
-function spinner(): HTMLImageElement {
-  const img = document.createElement('img');
-  img.src = staticImage('loading2.gif');
-  img.alt = '';
-  return img;
+/** The loading block's two contents: the spinner while a page is on its way, and the "已显示所有…！" line. */
+const spinner = () => html`<img src=${staticImage('loading2.gif')} alt="">`;
+const loadedAll = (text: string) => html`<p class="loaded_all">${text}</p>`;
+
+/** The empty notice and the loading block that follow a list, both hidden. */
+const statusBlocks = () => html`
+  <div class="nothing" hidden><img src=${staticImage('icon_none-order.png')} alt=""><p>${NOTICE.nothingPrefix}<span class="keyword">${NOTICE.nothingDefault}</span></p></div>
+  <div class="loading" hidden>${spinner()}</div>`;
+
+/** Replaces what the loading block shows; the block may also be one the page wrote itself. */
+function showInLoading(loading: HTMLElement, content: TemplateResult): void {
+  const fragment = document.createDocumentFragment();
+  render(content, fragment);
+  loading.replaceChildren(fragment);
 }
 
 /** Places the hidden empty notice and loading block after each list container of class `loadlist`. */
 export function addnothing(): void {
   for (const list of Array.from(document.getElementsByClassName(LIST_CLASS))) {
-    const nothing = document.createElement('div');
-    nothing.className = 'nothing';
-    nothing.hidden = true;
-    const picture = document.createElement('img');
-    picture.src = staticImage('icon_none-order.png');
-    picture.alt = '';
-    const line = document.createElement('p');
-    const keyword = document.createElement('span');
-    keyword.className = 'keyword';
-    keyword.textContent = NOTICE.nothingDefault;
-    line.append(NOTICE.nothingPrefix, keyword);
-    nothing.append(picture, line);
-
-    const loading = document.createElement('div');
-    loading.className = 'loading';
-    loading.hidden = true;
-    loading.append(spinner());
-    list.after(nothing, loading);
+    const status = document.createDocumentFragment();
+    render(statusBlocks(), status);
+    list.after(status);
   }
 }
 
@@ -136,10 +132,7 @@ function showPage(body: unknown, pageAsked: number): void {
     if (loading) loading.hidden = true;
   } else if (notice.kind === 'all') {
     if (loading) {
-      const line = document.createElement('p');
-      line.className = 'loaded_all';
-      line.textContent = notice.text;
-      loading.replaceChildren(line);
+      showInLoading(loading, loadedAll(notice.text));
       loading.hidden = false;
     }
   } else if (loading) {
@@ -147,8 +140,8 @@ function showPage(body: unknown, pageAsked: number): void {
   }
   if (!page.more) state.ispost = false;
   if (page.markup !== '') {
-    // The items' markup is the server's own: it goes in as markup.
-    for (const container of elements(state.container)) container.insertAdjacentHTML('beforeend', page.markup);
+    // The items' markup is the server's own: it goes in as markup, through the sanitizer.
+    for (const container of elements(state.container)) container.append(safeMarkup(page.markup, container.ownerDocument));
   }
 }
 
@@ -218,7 +211,7 @@ export function ajaxagain(fields: ListFields, container?: ListTarget | null, anc
   const { nothing, loading } = blocks();
   if (nothing) nothing.hidden = true;
   if (loading) {
-    loading.replaceChildren(spinner());
+    showInLoading(loading, spinner());
     loading.hidden = true;
   }
   state.generation += 1;

@@ -12,7 +12,7 @@ import { shell } from '../platform/index.ts';
 import { encodeNested, formBody } from './encode.ts';
 import { apiBase } from './settings.ts';
 import { fetchJson, once, type Fetched } from './transport.ts';
-import { callPage, openWin } from './windows.ts';
+import { callPage, openWinLater } from './windows.ts';
 
 /** The app server's answer record. */
 export type ApiAnswer = { code?: number | string; msg?: string; data?: unknown; [k: string]: unknown };
@@ -79,11 +79,15 @@ function messageText(msg: unknown): string {
   return '';
 }
 
-/** Expired sign-in: every stored key goes, the server's message shows, and the sign-in window opens. */
+/**
+ * Expired sign-in: every stored key goes, the server's message shows, and the sign-in window opens
+ * 1500 ms later. The shell keeps that wait, so the window opens also when the asking page closes
+ * before (a member who taps back at once must not stay signed out without a sign-in window).
+ */
 function expiredSignIn(answer: ApiAnswer): void {
   shell().storage.clear();
   alertMsg(messageText(answer.msg));
-  setTimeout(() => openWin(SIGN_IN_WINDOW, SIGN_IN_PAGE, {}, true), EXPIRED_SIGN_IN_DELAY_MS);
+  openWinLater(EXPIRED_SIGN_IN_DELAY_MS, SIGN_IN_WINDOW, SIGN_IN_PAGE, {}, true);
 }
 
 /**

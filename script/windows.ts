@@ -3,7 +3,8 @@
  * (header plus content frame), the sign-in gate, the reload of the root window and its tabs, and
  * the back key of the root window.
  */
-import { shell, type PageParam, type Rect } from '../platform/index.ts';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { shell, type OpenWinOptions, type PageParam, type Rect } from '../platform/index.ts';
 import { adjustNotch } from '../statics/notch.ts';
 import { RELOAD_FUNCTION } from './page.ts';
 
@@ -35,7 +36,19 @@ function background(bgColor: string | false | undefined): { bgColor?: string } {
  * press text menu allowed. `bgColor` false gives "#f0f0f0"; absent, the window is transparent.
  */
 export function openWin(name: string, url: string, pageParam: PageParam = {}, reload = false, bgColor?: string | false): void {
-  shell().openWin({
+  shell().openWin(winOptions(name, url, pageParam, reload, bgColor));
+}
+
+/**
+ * Opens a window as `openWin` does, `delayMs` later. The shell keeps the wait, so the window opens
+ * whatever happens to the calling page meanwhile.
+ */
+export function openWinLater(delayMs: number, name: string, url: string, pageParam: PageParam = {}, reload = false): void {
+  shell().openWin({ ...winOptions(name, url, pageParam, reload, undefined), delay: delayMs });
+}
+
+function winOptions(name: string, url: string, pageParam: PageParam, reload: boolean, bgColor: string | false | undefined): OpenWinOptions {
+  return {
     name,
     url,
     pageParam: pageParam ?? {},
@@ -44,7 +57,7 @@ export function openWin(name: string, url: string, pageParam: PageParam = {}, re
     animate: true,
     bounces: false,
     longPressMenu: true,
-  });
+  };
 }
 
 /** Opens a frame in the caller's window; the rectangle defaults to the whole window. */
@@ -150,72 +163,85 @@ export function ownPageAddress(pathname: string = location.pathname): string {
   return cut < 0 ? path.replace(/^\/+/, '') : path.slice(cut + '/app/'.length);
 }
 
-export interface WindowPageOptions {
-  title: string;
-  right?: { text: string; onTap: () => void };
+/** The button on the right of a window page's title bar. */
+export interface HeaderButton {
+  text: string;
+  onTap: () => void;
+  /** Classes beside `right`. */
+  className?: string;
+  hidden?: boolean;
 }
 
-export interface PageHeader {
-  header: HTMLElement;
-  title: HTMLElement;
-  back: HTMLElement;
-  right?: HTMLElement;
+export interface WindowPageOptions {
+  title: string;
+  right?: HeaderButton;
+}
+
+export interface PageHeaderOptions extends WindowPageOptions {
+  onBack: () => void;
+  /** What the title bar holds in place of the title (a search field), and the bar's class for it. */
+  center?: { content: TemplateResult; barClass: string };
 }
 
 /**
  * The header `header1` of a window page: the status-bar spacer `app-top`, then the title bar with
- * the back arrow, the title (as text) and an optional button on the right. Not yet in the page.
+ * the back arrow, the title (as text) and an optional button on the right.
  */
-export function pageHeader(title: string, onBack: () => void, rightButton?: WindowPageOptions['right']): PageHeader {
-  const header = document.createElement('header');
-  header.className = 'header1';
-  const top = document.createElement('div');
-  top.className = 'app-top';
-  const bar = document.createElement('div');
-  bar.className = 'title_bar';
-  const back = document.createElement('span');
-  back.className = 'back';
-  back.setAttribute('role', 'button');
-  back.setAttribute('aria-label', TEXT.back);
-  back.addEventListener('click', () => onBack());
-  const heading = document.createElement('h1');
-  heading.className = 'title';
-  heading.textContent = title;
-  bar.append(back, heading);
-  let right: HTMLElement | undefined;
-  if (rightButton) {
-    right = document.createElement('span');
-    right.className = 'right';
-    right.setAttribute('role', 'button');
-    right.textContent = rightButton.text;
-    right.addEventListener('click', () => rightButton.onTap());
-    bar.append(right);
-  }
-  header.append(top, bar);
-  return { header, title: heading, back, right };
+export const pageHeader = ({ title, onBack, right, center }: PageHeaderOptions): TemplateResult => html`
+  <header class="header1">
+    <div class="app-top"></div>
+    <div class="title_bar ${center?.barClass ?? ''}">
+      <span class="back" role="button" aria-label=${TEXT.back} @click=${onBack}></span>
+      ${center ? center.content : html`<h1 class="title">${title}</h1>`}
+      ${right
+        ? html`<span class="right ${right.className ?? ''}" role="button" ?hidden=${right.hidden ?? false} @click=${right.onTap}>${right.text}</span>`
+        : nothing}
+    </div>
+  </header>`;
+
+export interface WindowPage {
+  /** The drawn header and its title, to measure or read. */
+  header: HTMLElement;
+  title: HTMLElement;
+  /** Draws the header again with new options. */
+  draw(options: WindowPageOptions): void;
 }
 
 /**
- * The window page pattern: draws the header `header1` (status-bar spacer `app-top`, then the
- * title bar with the back arrow, the title and an optional button on the right), measures it and
- * opens the content frame `<window>_frame` (page `<own page>_frame`, this page's parameters
- * unchanged, reload on) right below it. The notch adjustment runs first, so the measure holds it.
+ * The window page pattern: draws the header `header1` (see `pageHeader`; the back arrow closes
+ * the window), measures it and opens the content frame `<window>_frame` (page
+ * `<own page>_frame`, this page's parameters unchanged, reload on) right below it. The notch
+ * adjustment runs first, so the measure holds it.
  */
-export function windowPage(options: WindowPageOptions): { header: HTMLElement; title: HTMLElement } {
+export function windowPage(options: WindowPageOptions): WindowPage {
   const app = shell();
-  const { header, title } = pageHeader(options.title, () => closeWin(), options.right);
-  document.body.prepend(header);
-  openBelowHeader(header, `${app.winName}_frame`, `${ownPageAddress()}_frame`);
-  return { header, title };
+  const draw = (o: WindowPageOptions): void => {
+    render(pageHeader({ ...o, onBack: () => closeWin() }), document.body);
+  };
+  draw(options);
+  openBelowHeader(`${app.winName}_frame`, `${ownPageAddress()}_frame`);
+  const header = drawnHeader();
+  return { header, title: header.querySelector<HTMLElement>('.title') ?? header, draw };
+}
+
+/** The header `header1` drawn into the page (a page has one). */
+function drawnHeader(): HTMLElement {
+  const header = document.querySelector<HTMLElement>('.header1');
+  if (!header) throw new Error('the page has drawn no header');
+  return header;
+}
+
+/** The place right below the page's drawn header, down to the window's bottom. */
+export function belowHeader(): Rect {
+  return { x: 0, y: Math.round(drawnHeader().getBoundingClientRect().height), w: 'auto', h: 'auto' };
 }
 
 /**
  * The second half of the window page pattern, for window pages whose header or frame differs:
- * with the header in the page, runs the notch adjustment, measures the header and opens the frame
+ * with the header drawn, runs the notch adjustment, measures the header and opens the frame
  * right below it with this page's parameters unchanged, reload on.
  */
-export function openBelowHeader(header: HTMLElement, frameName: string, frameUrl: string): void {
+export function openBelowHeader(frameName: string, frameUrl: string): void {
   adjustNotch();
-  const height = Math.round(header.getBoundingClientRect().height);
-  openFrame(frameName, frameUrl, shell().pageParam, true, { x: 0, y: height, w: 'auto', h: 'auto' });
+  openFrame(frameName, frameUrl, shell().pageParam, true, belowHeader());
 }

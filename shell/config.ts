@@ -4,8 +4,8 @@
  *
  * The module settings are build settings (VITE_MIVORA_* in the build environment) and default to
  * empty text; their values belong to the app's accounts at those services and never live in the
- * repository. The WeChat application secret is deliberately not part of this configuration: it
- * would ship inside every copy of the app, so the exchange that needs it is the app server's job.
+ * repository. The WeChat application secret is one of them: the WeChat sign-in passes an empty
+ * secret so that this one applies to the token exchange. Nothing logs or shows it.
  */
 
 export interface ShellPreferences {
@@ -41,8 +41,8 @@ export type DeclaredPermission =
   | 'hardware';
 
 export interface ModuleSettings {
-  /** WeChat sign-in, share and WeChat Pay. */
-  wechat: { appId: string; urlScheme: string; universalLink: string };
+  /** WeChat sign-in, share and WeChat Pay; `appSecret` serves the sign-in's token exchange. */
+  wechat: { appId: string; appSecret: string; urlScheme: string; universalLink: string };
   qq: { appId: string; urlScheme: string };
   /** The map and location service. */
   map: { androidKey: string; iosKey: string };
@@ -67,7 +67,7 @@ type BuildEnv = Record<string, string | boolean | undefined>;
 
 /** A build setting, empty when unset (also when this module runs outside a Vite build). */
 function setting(key: string): string {
-  const env = (import.meta as ImportMeta & { env?: BuildEnv }).env;
+  const env = import.meta.env as BuildEnv | undefined;
   const value = env?.[key];
   return typeof value === 'string' ? value : '';
 }
@@ -109,7 +109,12 @@ export const shellConfig: ShellConfig = {
   ],
   modules: {
     // The WeChat application id doubles as the app's WeChat URL scheme.
-    wechat: { appId: wechatAppId, urlScheme: wechatAppId, universalLink: setting('VITE_MIVORA_WECHAT_UNIVERSAL_LINK') },
+    wechat: {
+      appId: wechatAppId,
+      appSecret: setting('VITE_MIVORA_WECHAT_APP_SECRET'),
+      urlScheme: wechatAppId,
+      universalLink: setting('VITE_MIVORA_WECHAT_UNIVERSAL_LINK'),
+    },
     qq: { appId: qqAppId, urlScheme: qqAppId ? `tencent${qqAppId}` : '' },
     map: { androidKey: setting('VITE_MIVORA_MAP_ANDROID_KEY'), iosKey: setting('VITE_MIVORA_MAP_IOS_KEY') },
     alipay: { urlScheme: setting('VITE_MIVORA_ALIPAY_URL_SCHEME') },

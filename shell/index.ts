@@ -7,6 +7,9 @@
  */
 import '../statics/css/base.css';
 import './index.css';
+import { html, nothing, render } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../platform/index.ts';
 import { defineFunctions } from '../script/page.ts';
 import { _getData1 } from '../script/request.ts';
@@ -16,62 +19,51 @@ import { CART_TAB, TABS, badgeText, framePage, hasMember, tabIndex } from './tab
 const app = shell();
 // The tab pictures travel inside the page's script: a start asks the server for nothing more.
 const PICTURES = import.meta.glob<string>('../statics/images/tab_*.svg', { eager: true, query: '?url', import: 'default' });
+const picture = (file: string): string => PICTURES[`../statics/images/${file}`];
+// A tab's marked picture shows only once the tab is marked, so it loads when it shows (lazy).
 
 /* ---- the tab bar ---- */
 
-const footer = document.createElement('footer');
-footer.className = 'footer';
-const footerView = document.createElement('div');
-footerView.className = 'footer_view';
-footer.append(footerView);
+/** The tab marked in the bar; none until the first tab opens. */
+let active: number | undefined;
+/** What the cart badge shows; null hides it. */
+let badge: string | null = null;
+const footer = createRef<HTMLElement>();
 
-const badge = document.createElement('span');
-badge.className = 'red_re';
-badge.hidden = true;
+const view = () => html`
+  <footer class="footer" ${ref(footer)}>
+    <div class="footer_view">
+      ${TABS.map(
+        (tab, index) => html`
+          <div class="footer_item ${classMap({ active: index === active })}" data-index=${index} role="button" @click=${() => fnChange(index)}>
+            <span class="footer_icon">
+              <img class="icon_normal" src=${picture(`tab_${tab.icon}.svg`)} alt="">
+              <img class="icon_active" loading="lazy" src=${picture(`tab_${tab.icon}_active.svg`)} alt="">
+              ${index === CART_TAB ? html`<span class="red_re" ?hidden=${badge === null}>${badge ?? ''}</span>` : nothing}</span><span class="footer_label">${tab.label}</span>
+          </div>`,
+      )}
+    </div>
+  </footer>`;
 
-TABS.forEach((tab, index) => {
-  const entry = document.createElement('div');
-  entry.className = 'footer_item';
-  entry.dataset.index = String(index);
-  entry.setAttribute('role', 'button');
-  const icon = document.createElement('span');
-  icon.className = 'footer_icon';
-  for (const [cls, file] of [
-    ['icon_normal', `tab_${tab.icon}.svg`],
-    ['icon_active', `tab_${tab.icon}_active.svg`],
-  ] as const) {
-    const img = document.createElement('img');
-    img.className = cls;
-    // The marked tab's picture shows only once a tab is marked: loaded when shown.
-    if (cls === 'icon_active') img.loading = 'lazy';
-    img.src = PICTURES[`../statics/images/${file}`];
-    img.alt = '';
-    icon.append(img);
-  }
-  if (index === CART_TAB) icon.append(badge);
-  const label = document.createElement('span');
-  label.className = 'footer_label';
-  label.textContent = tab.label;
-  entry.append(icon, label);
-  entry.addEventListener('click', () => fnChange(index));
-  footerView.append(entry);
-});
-document.body.append(footer);
+function draw(): void {
+  render(view(), document.body);
+}
+
+draw();
 
 /* ---- tabs ---- */
 
 let footerHeight = 0;
-let entries: HTMLElement[] = [];
 
-/** Measures the tab bar and collects its entries. */
+/** Measures the tab bar. */
 function fnInit(): void {
-  footerHeight = Math.round(footer.getBoundingClientRect().height);
-  entries = Array.from(footerView.children) as HTMLElement[];
+  footerHeight = Math.round(footer.value?.getBoundingClientRect().height ?? 0);
 }
 
 /** Marks tab `index` and opens its frame above the tab bar. */
 function indexFrame(index: number): void {
-  entries.forEach((entry, i) => entry.classList.toggle('active', i === index));
+  active = index;
+  draw();
   const tab = TABS[index];
   app.openFrame({
     name: tab.frame,
@@ -115,13 +107,8 @@ function cart(): void {
   const request = ++cartRequest;
   _getData1('api/cart/info', { user_id: userId }, (answer) => {
     if (request !== cartRequest) return;
-    const text = badgeText(answer);
-    if (text === null) {
-      badge.hidden = true;
-    } else {
-      badge.textContent = text;
-      badge.hidden = false;
-    }
+    badge = badgeText(answer);
+    draw();
   });
 }
 

@@ -5,10 +5,13 @@
 
 export type ForcedAnswer =
   | { json: unknown }
-  | { text: string }
+  | { text: string; type?: string }
   | { status: number; body?: string }
   | { delayMs: number; then?: ForcedAnswer }
   | { drop: true };
+
+/** A content type: type/subtype and optional parameters. */
+const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*(?:\s*;\s*[a-z0-9_-]+=[a-z0-9_.-]+)*$/i;
 
 /** The longest delay a forced answer may ask for (10 minutes). */
 export const MAX_DELAY_MS = 600_000;
@@ -23,7 +26,9 @@ export function parseForcedAnswer(value: unknown, depth = 0): ForcedAnswer | str
   if (depth > 8) return 'answer nests too deep';
   if ('json' in value) return { json: value.json };
   if ('text' in value) {
-    return typeof value.text === 'string' ? { text: value.text } : 'text must be a string';
+    if (typeof value.text !== 'string') return 'text must be a string';
+    if (value.type === undefined) return { text: value.text };
+    return typeof value.type === 'string' && MEDIA_TYPE.test(value.type) ? { text: value.text, type: value.type } : 'type must be a media type such as "text/html; charset=utf-8"';
   }
   if ('status' in value) {
     const { status, body } = value;

@@ -1,8 +1,18 @@
 /** Reading requests (body, query, form fields, uploaded files) and writing answers. */
+import { createWriteStream } from 'node:fs';
+import { unlink } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import busboy from 'busboy';
 
-/** The largest request body accepted (an album video may be large; 64 MiB). */
-export const MAX_BODY_BYTES = 64 * 1024 * 1024;
+/** The largest body of a request that is not multipart (form fields, control requests). */
+export const MAX_FORM_BYTES = 1024 * 1024;
+/** The largest uploaded file: room for a phone's pictures and short videos (32 MiB). */
+export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
+/** Files of one multipart request. */
+const MAX_FILES = 9;
+const MAX_FIELDS = 1000;
 
 export type Pair = [name: string, value: string];
 
@@ -12,7 +22,9 @@ export interface UploadedFile {
   filename: string;
   /** The content type as the client sent it; may be empty. */
   type: string;
-  bytes: Uint8Array;
+  size: number;
+  /** Where the file's bytes wait on disk while the request is handled (see `discardFiles`). */
+  path: string;
 }
 
 export interface ParsedBody {
@@ -26,9 +38,16 @@ export class BodyTooLarge extends Error {
   }
 }
 
-/** Reads the whole body, refusing one above `limit` bytes. */
-export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+export class MalformedBody extends Error {}
+
+/** Reads the whole body into memory, refusing one above `limit` bytes. */
+export function readBody(req: IncomingMessage, limit = MAX_FORM_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
@@ -59,35 +78,95 @@ export function mediaType(contentType: string | undefined): string {
   return (contentType ?? '').split(';')[0].trim().toLowerCase();
 }
 
+/** Removes the files of a request that no route kept. */
+export async function discardFiles(files: readonly UploadedFile[]): Promise<void> {
+  await Promise.all(files.map((f) => unlink(f.path).catch(() => undefined)));
+}
+
+/**
+ * Streams a multipart body: fields into memory, each file into its own file in `folder`, never a
+ * whole file in memory. A file above MAX_UPLOAD_BYTES, or more files or fields than allowed,
+ * throws BodyTooLarge; a body that cannot be read as multipart throws MalformedBody. Either way
+ * the files written so far are removed.
+ */
+function readMultipart(req: IncomingMessage, folder: string): Promise<ParsedBody> {
+  return new Promise((resolve, reject) => {
+    const fields: Pair[] = [];
+    const files: UploadedFile[] = [];
+    const writes: Promise<void>[] = [];
+    let failure: Error | undefined;
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({
+        headers: req.headers,
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: MAX_FIELDS, fieldSize: MAX_FORM_BYTES },
+        defParamCharset: 'utf8',
+      });
+    } catch (error) {
+      req.resume();
+      reject(new MalformedBody(error instanceof Error ? error.message : String(error)));
+      return;
+    }
+    const fail = (error: Error): void => {
+      if (failure) return;
+      failure = error;
+      req.unpipe(parser);
+      req.resume();
+      void Promise.allSettled(writes).then(() => discardFiles(files)).then(() => reject(error));
+    };
+    parser.on('field', (name, value, info) => {
+      if (info.valueTruncated) fail(new BodyTooLarge());
+      else fields.push([name, value]);
+    });
+    parser.on('file', (field, stream, info) => {
+      if (failure) {
+        stream.resume();
+        return;
+      }
+      const file: UploadedFile = { field, filename: info.filename ?? '', type: info.mimeType ?? '', size: 0, path: join(folder, randomUUID()) };
+      files.push(file);
+      const out = createWriteStream(file.path);
+      stream.on('data', (chunk: Buffer) => {
+        file.size += chunk.length;
+      });
+      stream.on('limit', () => fail(new BodyTooLarge()));
+      writes.push(
+        new Promise<void>((done) => {
+          out.on('close', () => done());
+          out.on('error', (error) => {
+            fail(error);
+            done();
+          });
+        }),
+      );
+      stream.pipe(out);
+    });
+    parser.on('filesLimit', () => fail(new BodyTooLarge()));
+    parser.on('fieldsLimit', () => fail(new BodyTooLarge()));
+    parser.on('error', (error: unknown) => fail(new MalformedBody(error instanceof Error ? error.message : String(error))));
+    parser.on('close', () => {
+      void Promise.all(writes).then(() => {
+        if (!failure) resolve({ fields, files });
+      });
+    });
+    req.on('error', (error) => fail(error));
+    req.pipe(parser);
+  });
+}
+
 /**
  * The fields and files of a request body, in the order sent. Understands
- * application/x-www-form-urlencoded and multipart/form-data; any other body has no fields.
- * A malformed multipart body throws.
+ * application/x-www-form-urlencoded (in memory, at most MAX_FORM_BYTES) and multipart/form-data
+ * (streamed, its files into `folder`); any other body is read and has no fields.
  */
-export async function parseBody(contentType: string | undefined, body: Uint8Array): Promise<ParsedBody> {
-  const type = mediaType(contentType);
-  if (body.length === 0) return { fields: [], files: [] };
-  if (type === 'application/x-www-form-urlencoded') {
-    return { fields: [...new URLSearchParams(Buffer.from(body).toString('utf8'))], files: [] };
+export async function readRequest(req: IncomingMessage, folder: string): Promise<ParsedBody> {
+  const type = mediaType(req.headers['content-type']);
+  if (type === 'multipart/form-data' && req.headers['content-length'] !== '0') return readMultipart(req, folder);
+  const body = await readBody(req);
+  if (body.length > 0 && type === 'application/x-www-form-urlencoded') {
+    return { fields: [...new URLSearchParams(body.toString('utf8'))], files: [] };
   }
-  if (type !== 'multipart/form-data') return { fields: [], files: [] };
-  const copy = new Uint8Array(body.length);
-  copy.set(body);
-  const form = await new Request('http://standin.invalid/', {
-    method: 'POST',
-    headers: { 'content-type': contentType ?? '' },
-    body: copy,
-  }).formData();
-  const fields: Pair[] = [];
-  const files: UploadedFile[] = [];
-  for (const [name, value] of form) {
-    if (typeof value === 'string') {
-      fields.push([name, value]);
-    } else {
-      files.push({ field: name, filename: value.name, type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) });
-    }
-  }
-  return { fields, files };
+  return { fields: [], files: [] };
 }
 
 /** Writes an answer unless the connection is already gone. */

@@ -30,6 +30,11 @@ try {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 } catch (error) {
-  console.error(`The stand-in could not start on ${host}: ${error instanceof Error ? error.message : String(error)}`);
+  const port = process.env.MIVORA_PORT || '8080';
+  if ((error as NodeJS.ErrnoException)?.code === 'EADDRINUSE') {
+    console.error(`The stand-in could not start on ${host}: port ${port} is taken. Start it on any free port with MIVORA_PORT=0, or name another port with MIVORA_PORT.`);
+  } else {
+    console.error(`The stand-in could not start on ${host}: ${error instanceof Error ? error.message : String(error)}`);
+  }
   process.exit(1);
 }

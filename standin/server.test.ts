@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type LogEntry, type Standin } from './server.ts';
+import { MAX_UPLOAD_BYTES } from './http.ts';
+import { MAX_LOG_ENTRIES, startStandin, type LogEntry, type Standin } from './server.ts';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 255]);
 let root: string;
@@ -56,19 +57,34 @@ async function log(path?: string): Promise<LogEntry[]> {
   return (await res.json()) as LogEntry[];
 }
 
-/** A GET with the path sent exactly as written (fetch would normalise it). */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+/** A request with the path and headers sent exactly as written (fetch would normalise them). */
+function raw(path: string, options: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
   const { hostname, port } = new URL(standin.url);
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ hostname, port, path, method: 'GET' }, (res) => {
+    const req = httpRequest({ hostname, port, path, method: options.method ?? 'GET', headers: options.headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
     });
     req.on('error', reject);
-    req.end();
+    req.end(options.body);
   });
+}
+
+const rawGet = (path: string): Promise<{ status: number; body: string }> => raw(path);
+
+/** Uploaded files the stand-in keeps on disk. */
+function keptFiles(): string[] {
+  const found: string[] = [];
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isDirectory()) walk(join(dir, entry.name));
+      else found.push(join(dir, entry.name));
+    }
+  };
+  walk(standin.folder);
+  return found;
 }
 
 const form = (pairs: [string, string][]): URLSearchParams => new URLSearchParams(pairs);
@@ -154,7 +170,8 @@ describe('forced answers', () => {
   it.each([
     [{ json: { code: '401', msg: '登录已过期' } }, 200, 'application/json; charset=utf-8', '{"code":"401","msg":"登录已过期"}'],
     [{ json: null }, 200, 'application/json; charset=utf-8', 'null'],
-    [{ text: '<html>not json' }, 200, 'text/html; charset=utf-8', '<html>not json'],
+    [{ text: '<html>not json' }, 200, 'text/plain; charset=utf-8', '<html>not json'],
+    [{ text: '<p>asked for</p>', type: 'text/html; charset=utf-8' }, 200, 'text/html; charset=utf-8', '<p>asked for</p>'],
     [{ status: 500 }, 500, 'text/plain; charset=utf-8', ''],
     [{ status: 502, body: 'Bad gateway' }, 502, 'text/plain; charset=utf-8', 'Bad gateway'],
     [{ delayMs: 10, then: { status: 503 } }, 503, 'text/plain; charset=utf-8', ''],
@@ -202,6 +219,7 @@ describe('forced answers', () => {
     [{ path: 'api/x', answer: { delayMs: -1 } }],
     [{ path: 'api/x', answer: { delayMs: 5, then: { nope: 1 } } }],
     [{ path: 'api/x', answer: { drop: false } }],
+    [{ path: 'api/x', answer: { text: 'x', type: 'text/html\r\nset-cookie: a=1' } }],
     [{ path: 'api/x', answer: {} }],
   ])('refuses a malformed force request %j', async (request) => {
     const res = await post('/__standin/force', JSON.stringify(request), { 'content-type': 'application/json' });
@@ -254,15 +272,50 @@ describe('uploads', () => {
     return (await (await post('/api/common/uploadOss', body)).json()) as { code: number; msg: string; data: string };
   }
 
-  it('keeps the file and serves its bytes back with their type', async () => {
-    const bytes = Uint8Array.from({ length: 256 * 4 }, (_, i) => i % 256);
+  it('keeps the file on disk and serves its bytes back with their type', async () => {
+    const bytes = Uint8Array.from({ length: 256 * 4 }, (_, i) => (i < 3 ? [0xff, 0xd8, 0xff][i] : i % 256));
     const answer = await upload(new Blob([bytes], { type: 'image/jpeg' }), '1700000000000.jpg');
     expect(answer).toMatchObject({ code: 1 });
     expect(answer.data).toMatch(new RegExp(`^${standin.url}/uploads/[^/]+/1700000000000\\.jpg$`));
+    expect(keptFiles()).toHaveLength(1);
     const res = await fetch(answer.data);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('content-disposition')).toBeNull();
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
+  });
+
+  const start = (bytes: number[], rest = 64): Uint8Array<ArrayBuffer> => Uint8Array.from([...bytes, ...Array.from({ length: rest }, () => 0)]);
+  const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
+  it.each<[string, Uint8Array<ArrayBuffer>, string, string | null]>([
+    ['a PNG', start([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'image/png', 'image/png'],
+    ['a GIF sent as a JPEG', start(ascii('GIF89a')), 'image/jpeg', 'image/gif'],
+    ['a WebP', start([...ascii('RIFF'), 0, 0, 0, 0, ...ascii('WEBP')]), 'image/webp', 'image/webp'],
+    ['an MP4 video', start([0, 0, 0, 0x18, ...ascii('ftypisom')]), 'video/mp4', 'video/mp4'],
+    ['a QuickTime video', start([0, 0, 0, 0x14, ...ascii('ftypqt  ')]), 'video/quicktime', 'video/quicktime'],
+    ['a page sent as a picture', Uint8Array.from(ascii('<html><script>alert(1)</script>')), 'image/png', null],
+    ['an SVG picture', Uint8Array.from(ascii('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>')), 'image/svg+xml', null],
+    ['a text', Uint8Array.from(ascii('just text')), 'text/plain', null],
+  ])('serves %s by what its bytes are, anything else as a download', async (_name, bytes, claimed, served) => {
+    const answer = await upload(new Blob([bytes], { type: claimed }), 'upload.bin');
+    const res = await fetch(answer.data);
+    expect(res.headers.get('content-type')).toBe(served ?? 'application/octet-stream');
+    expect(res.headers.get('content-disposition')).toBe(served ? null : `attachment; filename="upload.bin"; filename*=UTF-8''upload.bin`);
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('refuses a file above the upload cap, keeping nothing of it', async () => {
+    const answer = await post('/api/common/uploadOss', (() => {
+      const body = new FormData();
+      body.append('file', new Blob([new Uint8Array(MAX_UPLOAD_BYTES + 1)], { type: 'video/mp4' }), 'big.mp4');
+      return body;
+    })()).then(
+      async (r) => ({ status: r.status, json: (await r.json()) as unknown }),
+      () => ({ status: 0, json: null }),
+    );
+    expect(answer).toEqual({ status: 413, json: { code: 0, msg: '文件太大请重新上传' } });
+    await expect.poll(() => keptFiles()).toEqual([]);
+    expect(MAX_UPLOAD_BYTES).toBeGreaterThanOrEqual(10_000_000);
   });
 
   it.each([
@@ -298,6 +351,76 @@ describe('uploads', () => {
   });
 });
 
+describe('request log', () => {
+  it(`keeps the newest ${MAX_LOG_ENTRIES} entries`, async () => {
+    await post('/api/cart/info', form([['n', 'first']]));
+    for (let batch = 0; batch < MAX_LOG_ENTRIES; batch += 100) {
+      await Promise.all(Array.from({ length: 100 }, () => post('/api/cart/info', form([['n', 'middle']]))));
+    }
+    await post('/api/cart/info', form([['n', 'last']]));
+    const entries = await log();
+    expect(entries).toHaveLength(MAX_LOG_ENTRIES);
+    expect(entries.at(-1)?.fields).toEqual([['n', 'last']]);
+    expect(entries.some((e) => e.fields[0]?.[1] === 'first')).toBe(false);
+  });
+});
+
+describe('host names', () => {
+  const port = (): string => new URL(standin.url).port;
+  it.each([
+    ['another site that points its name here', () => `evil.example:${port()}`, 421],
+    ['the right address on another port', () => '127.0.0.1:1', 421],
+    ['no port where the server is not on 80', () => '127.0.0.1', 421],
+    ['the bound address', () => `127.0.0.1:${port()}`, 200],
+    ['localhost for a loopback address', () => `localhost:${port()}`, 200],
+  ])('%s', async (_name, host, status) => {
+    expect((await raw('/api/Aricle/aricledetail?id=5', { headers: { host: host() } })).status).toBe(status);
+  });
+
+  it('hands out addresses on the host name the request came to, never on a foreign one', async () => {
+    const pictureOf = async (host: string): Promise<unknown> => {
+      const res = await raw('/api/user/userinfo', { method: 'POST', headers: { host, 'content-type': 'application/x-www-form-urlencoded' }, body: 'user_id=1' });
+      return res.status === 200 ? (JSON.parse(res.body) as { data: { userinfo: { avatar: string } } }).data.userinfo.avatar : res.status;
+    };
+    expect(await pictureOf(`localhost:${port()}`)).toMatch(new RegExp(`^http://localhost:${port()}/uploads/`));
+    expect(await pictureOf(`evil.example:${port()}`)).toBe(421);
+  });
+});
+
+describe('control API', () => {
+  const queued = async (): Promise<boolean> => (await (await post('/api/cart/info', form([['user_id', '1']]))).json()) === 'forced';
+  const forceBody = JSON.stringify({ path: 'api/cart/info', answer: { json: 'forced' } });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['a simple cross-site post (text/plain, no-cors)', { 'content-type': 'text/plain', origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' }, 403],
+    ['a body that is not declared JSON', { 'content-type': 'text/plain;charset=UTF-8' }, 415],
+    ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['JSON from another origin', { 'content-type': 'application/json', origin: 'http://evil.example' }, 403],
+    ['JSON from a sandboxed page (origin null)', { 'content-type': 'application/json', origin: 'null' }, 403],
+    ['JSON from another site without Origin', { 'content-type': 'application/json', 'sec-fetch-site': 'cross-site' }, 403],
+    ['JSON of a same-site other origin', { 'content-type': 'application/json', 'sec-fetch-site': 'same-site' }, 403],
+  ])('refuses to force with %s', async (_name, headers, status) => {
+    const res = await raw('/__standin/force', { method: 'POST', headers, body: forceBody });
+    expect(res.status).toBe(status);
+    expect(await queued()).toBe(false);
+  });
+
+  it('takes JSON from its own pages and from outside a browser', async () => {
+    const own = standin.url;
+    expect((await raw('/__standin/force', { method: 'POST', headers: { 'content-type': 'application/json', origin: own, 'sec-fetch-site': 'same-origin' }, body: forceBody })).status).toBe(200);
+    expect(await queued()).toBe(true);
+    expect((await raw('/__standin/force', { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8' }, body: forceBody })).status).toBe(200);
+    expect(await queued()).toBe(true);
+  });
+
+  it('refuses a reset and the log to another site', async () => {
+    await force('api/cart/info', { json: 'forced' });
+    expect((await raw('/__standin/reset', { method: 'POST', headers: { origin: 'http://evil.example' } })).status).toBe(403);
+    expect((await raw('/__standin/log', { headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(403);
+    expect(await queued()).toBe(true);
+  });
+});
+
 describe('reset', () => {
   it('forgets uploads, the log and forced answers, and ends held requests', async () => {
     const body = new FormData();
@@ -316,6 +439,19 @@ describe('reset', () => {
     expect(await held).toBe('ended');
     expect(await log()).toEqual([]);
     expect((await fetch(data)).status).toBe(404);
+    await expect.poll(() => keptFiles()).toEqual([]);
     expect(await (await post('/api/cart/info', form([['user_id', '1']]))).json()).toMatchObject({ code: 1 });
+  });
+});
+
+describe('the temporary folder', () => {
+  it('is removed when the stand-in closes', async () => {
+    const other = await startStandin({ port: 0, dist });
+    const body = new FormData();
+    body.append('file', new Blob([Uint8Array.from([0xff, 0xd8, 0xff, 1])], { type: 'image/jpeg' }), 'a.jpg');
+    await fetch(`${other.url}/api/common/uploadOss`, { method: 'POST', body });
+    expect(existsSync(other.folder)).toBe(true);
+    await other.close();
+    expect(existsSync(other.folder)).toBe(false);
   });
 });

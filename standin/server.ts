@@ -3,14 +3,18 @@
  * paths from fixture data and in-memory state, keeps uploaded files, and offers a control API
  * for tests (reset, forced answers, the request log).
  */
+import { createReadStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ForceQueue, parseForcedAnswer, type ForcedAnswer } from './force.ts';
-import { BodyTooLarge, parseBody, readBody, send, sendJson, type Pair } from './http.ts';
+import { controlRefusal, hostAllowed } from './hosts.ts';
+import { BodyTooLarge, discardFiles, MalformedBody, mediaType, readBody, readRequest, send, sendJson, type Pair } from './http.ts';
 import { Reply, RouteTable, type AppRequest, type Route } from './registry.ts';
 import { allRoutes } from './routes/index.ts';
 import { findStatic, PAGE_NOT_FOUND } from './static.ts';
-import { createStore, type Store } from './store.ts';
+import { createStore, type StoredFile, type Store } from './store.ts';
 
 export interface StandinOptions {
   /** Port to listen on; 0 picks a free one. Default 8080. */
@@ -24,6 +28,8 @@ export interface StandinOptions {
 export interface Standin {
   /** e.g. http://127.0.0.1:8080 (no trailing "/"). */
   url: string;
+  /** The temporary folder of uploads; a reset empties it and `close` (or the process's end) removes it. */
+  folder: string;
   close(): Promise<void>;
 }
 
@@ -45,9 +51,15 @@ export interface LogEntry {
   at: number;
 }
 
-const MAX_CONTROL_BODY = 1024 * 1024;
-const HOST_HEADER = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::[0-9]{1,5})?$/i;
 const CONTROL = '__standin';
+/** The request log keeps this many of the newest entries. */
+export const MAX_LOG_ENTRIES = 1000;
+
+/** Folders of stand-ins still running, removed at the latest when the process ends. */
+const liveFolders = new Set<string>();
+process.once('exit', () => {
+  for (const folder of liveFolders) rmSync(folder, { recursive: true, force: true });
+});
 
 /** Requests held back by a forced delay; cancelled on reset and close. */
 class Waits {
@@ -79,22 +91,35 @@ function describe(error: unknown): string {
 }
 
 class StandinServer {
-  private store: Store = createStore();
+  /** Uploads: files of requests in progress in incoming/, kept files in the store's own folder. */
+  readonly folder = mkdtempSync(join(tmpdir(), 'mivora-standin-'));
+  private readonly incoming = join(this.folder, 'incoming');
+  private stores = 0;
+  private store: Store = this.freshStore();
   private log: LogEntry[] = [];
   private readonly forces = new ForceQueue();
   private readonly waits = new Waits();
   private readonly routes: RouteTable;
   url = '';
+  port = 0;
 
   constructor(
     private readonly dist: string,
+    private readonly bind: string,
     routes: Route[],
   ) {
     this.routes = new RouteTable(routes);
+    mkdirSync(this.incoming);
+    liveFolders.add(this.folder);
+  }
+
+  private freshStore(): Store {
+    return createStore(join(this.folder, `store-${++this.stores}`));
   }
 
   reset(): void {
-    this.store = createStore();
+    rmSync(this.store.folder, { recursive: true, force: true });
+    this.store = this.freshStore();
     this.log = [];
     this.forces.clear();
     this.waits.cancelAll();
@@ -102,9 +127,16 @@ class StandinServer {
 
   close(): void {
     this.waits.cancelAll();
+    rmSync(this.folder, { recursive: true, force: true });
+    liveFolders.delete(this.folder);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!hostAllowed(req.headers.host, this.bind, this.port)) {
+      req.resume();
+      send(res, 421, 'text/plain; charset=utf-8', 'This server does not answer for that host name.');
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://standin.invalid');
     const path = url.pathname.slice(1);
     if (path === CONTROL || path.startsWith(`${CONTROL}/`)) {
@@ -117,7 +149,12 @@ class StandinServer {
       return;
     }
     const received = await this.receive(req, res, url, path);
-    if (received) await this.applyForced(forced, req, res, () => this.answer(req, res, url, path, received));
+    if (!received) return;
+    try {
+      await this.applyForced(forced, req, res, () => this.answer(req, res, url, path, received));
+    } finally {
+      await discardFiles(received.files);
+    }
   }
 
   /** The normal answer: a route, a file of the app or an upload, or "not found". */
@@ -128,40 +165,41 @@ class StandinServer {
     }
     const request = received ?? (await this.receive(req, res, url, path));
     if (!request) return;
-    if (!handler) {
-      sendJson(res, 404, { code: 404, msg: 'not found' });
-      return;
+    try {
+      if (!handler) {
+        sendJson(res, 404, { code: 404, msg: 'not found' });
+        return;
+      }
+      const result: unknown = await handler(request);
+      if (result instanceof Reply) sendJson(res, result.status, result.json);
+      else sendJson(res, 200, result);
+    } finally {
+      // files no route kept go at once
+      if (!received) await discardFiles(request.files);
     }
-    const result: unknown = await handler(request);
-    if (result instanceof Reply) sendJson(res, result.status, result.json);
-    else sendJson(res, 200, result);
   }
 
   /** Reads, parses and logs an app request. Answers it itself (and returns null) when the body is unusable. */
   private async receive(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<AppRequest | null> {
     const entry: LogEntry = { method: req.method ?? 'GET', path, query: [...url.searchParams], fields: [], files: [], at: Date.now() };
     this.log.push(entry);
-    let body: Buffer;
+    if (this.log.length > MAX_LOG_ENTRIES) this.log.splice(0, this.log.length - MAX_LOG_ENTRIES);
+    let parsed;
     try {
-      body = await readBody(req);
+      parsed = await readRequest(req, this.incoming);
     } catch (error) {
       if (error instanceof BodyTooLarge) {
         res.on('finish', () => req.destroy());
         sendJson(res, 413, { code: 0, msg: '文件太大请重新上传' });
+      } else if (error instanceof MalformedBody) {
+        sendJson(res, 400, { code: 0, msg: '请求格式错误' });
       } else {
         res.destroy();
       }
       return null;
     }
-    let parsed;
-    try {
-      parsed = await parseBody(req.headers['content-type'], body);
-    } catch {
-      sendJson(res, 400, { code: 0, msg: '请求格式错误' });
-      return null;
-    }
     entry.fields = parsed.fields;
-    entry.files = parsed.files.map((f) => ({ field: f.field, filename: f.filename, size: f.bytes.length, type: f.type }));
+    entry.files = parsed.files.map((f) => ({ field: f.field, filename: f.filename, size: f.size, type: f.type }));
     const { fields, files } = parsed;
     const query = entry.query;
     return {
@@ -176,9 +214,10 @@ class StandinServer {
     };
   }
 
+  /** The origin the request came to (its Host header was checked on arrival). */
   private originOf(req: IncomingMessage): string {
     const host = req.headers.host;
-    return host && HOST_HEADER.test(host) ? `http://${host}` : this.url;
+    return host ? `http://${host.toLowerCase()}` : this.url;
   }
 
   private async applyForced(answer: ForcedAnswer, req: IncomingMessage, res: ServerResponse, normal: () => Promise<void>): Promise<void> {
@@ -197,9 +236,9 @@ class StandinServer {
     } else if ('json' in answer) {
       sendJson(res, 200, answer.json);
     } else if ('text' in answer) {
-      send(res, 200, 'text/html; charset=utf-8', answer.text);
+      send(res, 200, answer.type ?? 'text/plain; charset=utf-8', answer.text, { 'x-content-type-options': 'nosniff' });
     } else {
-      send(res, answer.status, 'text/plain; charset=utf-8', answer.body ?? '');
+      send(res, answer.status, 'text/plain; charset=utf-8', answer.body ?? '', { 'x-content-type-options': 'nosniff' });
     }
   }
 
@@ -250,22 +289,27 @@ class StandinServer {
       send(res, 404, 'text/plain; charset=utf-8', 'Not found', {}, head);
       return;
     }
-    send(
-      res,
-      200,
-      file.type,
-      file.bytes,
-      {
-        'x-content-type-options': 'nosniff',
-        // Uploaded content never runs as a page of the app's origin.
-        'content-security-policy': "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox",
-      },
-      head,
-    );
+    const headers: Record<string, string> = {
+      'x-content-type-options': 'nosniff',
+      // Uploaded content never runs as a page of the app's origin.
+      'content-security-policy': "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox",
+    };
+    if ('bytes' in file) {
+      send(res, 200, file.type, file.bytes, headers, head);
+      return;
+    }
+    serveUploadFile(res, file, headers, head);
   }
 
   private async control(req: IncomingMessage, res: ServerResponse, action: string, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
+    const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+    const refusal = controlRefusal(req.headers, this.originOf(req), hasBody, mediaType(req.headers['content-type']) === 'application/json');
+    if (refusal) {
+      req.resume();
+      sendJson(res, refusal.status, { ok: false, error: refusal.error });
+      return;
+    }
     if (action === 'reset' && method === 'POST') {
       req.resume();
       this.reset();
@@ -273,7 +317,7 @@ class StandinServer {
     } else if (action === 'force' && method === 'POST') {
       let request: unknown;
       try {
-        request = JSON.parse((await readBody(req, MAX_CONTROL_BODY)).toString('utf8'));
+        request = JSON.parse((await readBody(req)).toString('utf8'));
       } catch (error) {
         sendJson(res, 400, { ok: false, error: `body must be JSON: ${describe(error)}` });
         return;
@@ -308,9 +352,24 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** An upload from disk: its picture or video type, or else as a download. */
+function serveUploadFile(res: ServerResponse, file: Extract<StoredFile, { path: string }>, headers: Record<string, string>, head: boolean): void {
+  if (res.headersSent || res.destroyed) return;
+  const type = file.type ?? 'application/octet-stream';
+  const disposition = file.type ? {} : { 'content-disposition': `attachment; filename="${file.name.replace(/[^\x20-\x7e]|"/g, '_')}"; filename*=UTF-8''${encodeURIComponent(file.name)}` };
+  res.writeHead(200, { 'content-type': type, 'content-length': String(file.size), 'cache-control': 'no-store', ...headers, ...disposition });
+  if (head) {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file.path);
+  stream.on('error', () => res.destroy());
+  stream.pipe(res);
+}
+
 export async function startStandin(options: StandinOptions): Promise<Standin> {
   const host = options.host ?? '127.0.0.1';
-  const app = new StandinServer(options.dist, allRoutes);
+  const app = new StandinServer(options.dist, host, allRoutes);
   const server = createServer((req, res) => {
     app.handle(req, res).catch((error: unknown) => {
       console.error(`stand-in: ${req.method} ${req.url}: ${describe(error)}`);
@@ -318,17 +377,24 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       else res.destroy();
     });
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8080, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 8080, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    app.close();
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
+  app.port = port;
   app.url = `http://${urlHost(host)}:${port}`;
   return {
     url: app.url,
+    folder: app.folder,
     close: () =>
       new Promise<void>((resolve, reject) => {
         app.close();

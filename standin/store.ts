@@ -2,11 +2,16 @@
  * The stand-in's in-memory state. A fresh store is made from the fixture data at start and on
  * every reset; nothing survives a reset.
  */
+import { mkdir, open, rename } from 'node:fs/promises';
+import { join } from 'node:path';
 import { articles, agreement, type Article } from './fixtures/articles.ts';
 import { members, type MemberRecord } from './fixtures/members.ts';
 import { pictures } from './fixtures/pictures.ts';
+import type { UploadedFile } from './http.ts';
+import { SNIFF_BYTES, uploadedMediaType } from './media.ts';
 
-export interface StoredFile {
+/** A file of the fixture data, kept in memory and served with its own type. */
+export interface FixtureFile {
   id: string;
   /** The safe name the file is served under. */
   name: string;
@@ -14,7 +19,17 @@ export interface StoredFile {
   bytes: Uint8Array;
 }
 
-const SAFE_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/i;
+/** An uploaded file, kept on disk in the store's folder. */
+export interface UploadFile {
+  id: string;
+  name: string;
+  /** The picture or video type its bytes show; absent: it is served as a download. */
+  type: string | undefined;
+  size: number;
+  path: string;
+}
+
+export type StoredFile = FixtureFile | UploadFile;
 
 /**
  * A file name fit for an address: the last path segment of the name sent, letters, digits,
@@ -30,10 +45,16 @@ export function safeFileName(name: string): string {
   return cleaned === '' ? 'file' : cleaned;
 }
 
-/** A content type fit for a header; anything else is served as plain bytes. */
-export function safeContentType(type: string): string {
-  const t = type.trim().toLowerCase();
-  return SAFE_TYPE.test(t) ? t : 'application/octet-stream';
+
+async function firstBytes(path: string): Promise<Uint8Array> {
+  const handle = await open(path, 'r');
+  try {
+    const buffer = new Uint8Array(SNIFF_BYTES);
+    const { bytesRead } = await handle.read(buffer, 0, SNIFF_BYTES, 0);
+    return buffer.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
 }
 
 /** The member id of a field value: the decimal text of a positive integer, or undefined. */
@@ -71,7 +92,8 @@ export class Store {
     return this.slots.get(key) as T;
   }
 
-  constructor() {
+  /** `folder`: where this store keeps uploaded files (made on the first upload). */
+  constructor(readonly folder: string) {
     for (const { record, cartCount } of members) {
       const key = String(record.userinfo.id);
       this.members.set(key, structuredClone(record));
@@ -90,10 +112,17 @@ export class Store {
     return key === undefined ? undefined : this.members.get(key);
   }
 
-  /** Keeps an uploaded file; returns it with its id and safe name. */
-  addFile(filename: string, type: string, bytes: Uint8Array): StoredFile {
-    const file: StoredFile = { id: String(this.nextFile++), name: safeFileName(filename), type: safeContentType(type), bytes };
-    this.files.set(file.id, file);
+  /**
+   * Keeps an uploaded file: moves it into the store's folder and notes the picture or video type
+   * its bytes show (the type the client claimed does not count). Returns it with its id and safe name.
+   */
+  async addFile(upload: UploadedFile): Promise<StoredFile> {
+    const id = String(this.nextFile++);
+    await mkdir(this.folder, { recursive: true });
+    const path = join(this.folder, id);
+    await rename(upload.path, path);
+    const file: UploadFile = { id, name: safeFileName(upload.filename), type: uploadedMediaType(await firstBytes(path)), size: upload.size, path };
+    this.files.set(id, file);
     return file;
   }
 
@@ -103,6 +132,6 @@ export class Store {
   }
 }
 
-export function createStore(): Store {
-  return new Store();
+export function createStore(folder: string): Store {
+  return new Store(folder);
 }

@@ -5,8 +5,16 @@
  * Looping is done with a copy of the last slide before the first and of the first after the last:
  * a turn past either end slides onto the copy and then jumps, without animation, to the real slide.
  * Every timer is the carousel's own and `destroy()` cancels them all.
+ *
+ * A slide is a template or an element; the copies of a template slide are drawn from it again, an
+ * element slide is cloned. Slides carry no ids.
  */
 import './carousel.css';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { createRef, ref } from 'lit-html/directives/ref.js';
+
+export type Slide = TemplateResult | HTMLElement;
 
 export interface CarouselOptions {
   /** Milliseconds between turns; default 3000. */
@@ -35,42 +43,24 @@ const SWITCH_DRAG_PX = 40;
 /** A press that moves less than this is a tap. */
 const TAP_SLOP_PX = 6;
 
-export function createCarousel(container: HTMLElement, slides: HTMLElement[], options: CarouselOptions = {}): Carousel {
+export function createCarousel(container: HTMLElement, slides: readonly Slide[], options: CarouselOptions = {}): Carousel {
   const interval = positive(options.interval, CAROUSEL_DEFAULTS.interval);
   const transition = Math.max(0, options.transition ?? CAROUSEL_DEFAULTS.transition);
   const count = slides.length;
   const loop = (options.loop ?? CAROUSEL_DEFAULTS.loop) && count > 1;
+  const showDots = (options.dots ?? CAROUSEL_DEFAULTS.dots) && count > 0;
+  const cells = loop ? [cell(copyOf(slides[count - 1]), true), ...slides.map((s) => cell(s)), cell(copyOf(slides[0]), true)] : slides.map((s) => cell(s));
+  const trackRef = createRef<HTMLElement>();
+
+  const view = () => html`
+    <div class="carousel_track" ${ref(trackRef)} @pointerdown=${onDown} @click=${onClick} @dragstart=${preventDefault}>${cells}</div>
+    ${showDots
+      ? html`<div class="carousel_dots">${slides.map(
+          (_, i) => html`<span class="carousel_dot ${classMap({ active: i === current })}" role="button" aria-label=${i + 1} data-index=${i} @click=${(event: Event) => tapDot(event, i)}></span>`,
+        )}</div>`
+      : nothing}`;
 
   container.classList.add('carousel');
-  const track = document.createElement('div');
-  track.className = 'carousel_track';
-  const cells: HTMLElement[] = slides.map((slide) => cell(slide));
-  if (loop) {
-    track.append(cell(cloneSlide(slides[count - 1])), ...cells, cell(cloneSlide(slides[0])));
-  } else {
-    track.append(...cells);
-  }
-  container.append(track);
-
-  const dotRow = document.createElement('div');
-  dotRow.className = 'carousel_dots';
-  const dots: HTMLElement[] = [];
-  if ((options.dots ?? CAROUSEL_DEFAULTS.dots) && count > 0) {
-    for (let i = 0; i < count; i += 1) {
-      const dot = document.createElement('span');
-      dot.className = 'carousel_dot';
-      dot.setAttribute('role', 'button');
-      dot.setAttribute('aria-label', String(i + 1));
-      dot.dataset.index = String(i);
-      dot.addEventListener('click', (event) => {
-        event.stopPropagation();
-        goTo(i);
-      });
-      dots.push(dot);
-    }
-    dotRow.append(...dots);
-    container.append(dotRow);
-  }
 
   /** Position in the track (with the leading copy when looping). */
   let position = loop ? 1 : 0;
@@ -83,14 +73,23 @@ export function createCarousel(container: HTMLElement, slides: HTMLElement[], op
     return container.clientWidth || container.getBoundingClientRect().width || 0;
   }
 
+  // The track's position follows a drag pointer move by pointer move, so it is set on the element itself.
   function place(animate: boolean, offsetPx = 0): void {
+    const track = trackRef.value;
+    if (!track) return;
     track.style.transition = animate && transition > 0 ? `transform ${transition}ms ease` : 'none';
     track.style.transform = `translate3d(calc(${-position * 100}% + ${offsetPx}px), 0, 0)`;
   }
 
-  function markDots(): void {
-    dots.forEach((dot, i) => dot.classList.toggle('active', i === current));
+  /** Draws the track and the dots, the shown slide's dot marked. */
+  function draw(): void {
+    render(view(), container);
     container.dataset.index = String(current);
+  }
+
+  function tapDot(event: Event, i: number): void {
+    event.stopPropagation();
+    goTo(i);
   }
 
   /** After a turn onto a copy, jump to the real slide it copies. */
@@ -118,7 +117,7 @@ export function createCarousel(container: HTMLElement, slides: HTMLElement[], op
       position = current;
     }
     place(animate);
-    markDots();
+    draw();
     if (loop && (position === 0 || position === count + 1)) {
       settleTimer = setTimeout(settle, animate ? transition : 0);
     }
@@ -147,7 +146,7 @@ export function createCarousel(container: HTMLElement, slides: HTMLElement[], op
   let dragged = false;
 
   function onDown(event: PointerEvent): void {
-    if (count === 0 || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    if (destroyed || count === 0 || (event.pointerType === 'mouse' && event.button !== 0)) return;
     dragStart = { x: event.clientX, y: event.clientY, id: event.pointerId };
     dragged = false;
     if (autoTimer !== undefined) clearTimeout(autoTimer);
@@ -190,6 +189,7 @@ export function createCarousel(container: HTMLElement, slides: HTMLElement[], op
   }
 
   function onClick(event: MouseEvent): void {
+    if (destroyed) return;
     if (dragged) {
       dragged = false;
       event.preventDefault();
@@ -199,19 +199,16 @@ export function createCarousel(container: HTMLElement, slides: HTMLElement[], op
     const target = event.target;
     if (!(target instanceof Element)) return;
     const hit = target.closest('.carousel_slide');
-    if (!hit || !track.contains(hit)) return;
+    if (!hit || !trackRef.value?.contains(hit)) return;
     options.onTap?.(current);
   }
 
-  track.addEventListener('pointerdown', onDown);
   window.addEventListener('pointermove', onMove);
   window.addEventListener('pointerup', onUp);
   window.addEventListener('pointercancel', onCancel);
-  track.addEventListener('click', onClick);
-  track.addEventListener('dragstart', preventDefault);
 
+  draw();
   place(false);
-  markDots();
   schedule();
 
   return {
@@ -224,9 +221,6 @@ export function createCarousel(container: HTMLElement, slides: HTMLElement[], op
       window.removeEventListener('pointermove', onMove);
       window.removeEventListener('pointerup', onUp);
       window.removeEventListener('pointercancel', onCancel);
-      track.removeEventListener('pointerdown', onDown);
-      track.removeEventListener('click', onClick);
-      track.removeEventListener('dragstart', preventDefault);
     },
     index: () => current,
     goTo,
@@ -237,16 +231,14 @@ function positive(value: number | undefined, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-function cell(slide: HTMLElement): HTMLElement {
-  const wrap = document.createElement('div');
-  wrap.className = 'carousel_slide';
-  wrap.append(slide);
-  return wrap;
+function cell(slide: Slide, copy = false): TemplateResult {
+  return html`<div class="carousel_slide" aria-hidden=${copy ? 'true' : nothing}>${slide}</div>`;
 }
 
-function cloneSlide(slide: HTMLElement): HTMLElement {
+/** The copy of a slide at the far end of the loop. */
+function copyOf(slide: Slide): Slide {
+  if (!(slide instanceof HTMLElement)) return slide;
   const copy = slide.cloneNode(true) as HTMLElement;
-  copy.setAttribute('aria-hidden', 'true');
   copy.removeAttribute('id');
   for (const el of Array.from(copy.querySelectorAll('[id]'))) el.removeAttribute('id');
   return copy;

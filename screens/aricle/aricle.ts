@@ -10,18 +10,28 @@
  */
 import '../../statics/css/base.css';
 import './aricle.css';
+import { html, nothing, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
 import { _getData, codeOf } from '../../script/request.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { pageHeader } from '../../script/windows.ts';
-import { setMarkup } from '../../script/markup.ts';
+import { safeMarkup } from '../../script/markup.ts';
 
 const app = shell();
 
-const { header, title } = pageHeader('', () => app.closeWin());
-const body = document.createElement('article');
-body.className = 'article_body';
-document.body.append(header, body);
+let title = '';
+/** The article's cleaned markup, once it has arrived. */
+let content: DocumentFragment | undefined;
+
+const view = () => html`
+  ${pageHeader({ title, onBack: () => app.closeWin() })}
+  <article class="article_body">${content ?? nothing}</article>`;
+
+function draw(): void {
+  render(view(), document.body);
+}
+
+draw();
 adjustNotch();
 
 const rawId = app.pageParam.id;
@@ -33,6 +43,7 @@ _getData('api/Aricle/aricledetail', { id }, (answer) => {
   if (data === null || typeof data !== 'object') return;
   const record = data as Record<string, unknown>;
   const text = record.title;
-  title.textContent = typeof text === 'string' || typeof text === 'number' ? String(text) : '';
-  setMarkup(body, typeof record.content === 'string' ? record.content : '');
+  title = typeof text === 'string' || typeof text === 'number' ? String(text) : '';
+  content = safeMarkup(typeof record.content === 'string' ? record.content : '');
+  draw();
 });

@@ -9,21 +9,30 @@
  */
 import '../../statics/css/base.css';
 import './catetorylist_frame.css';
+import { html, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
 import { _getData, codeOf } from '../../script/request.ts';
 import { thirdLevelTile } from './_tiles.ts';
-import { readMoreCategory } from './_tree.ts';
+import { readMoreCategory, type Category } from './_tree.ts';
 
 const app = shell();
-const grid = document.createElement('main');
-grid.className = 'cate_tiles catelist_grid';
-document.body.append(grid);
+let categories: Category[] = [];
+
+const view = () => html`<main class="cate_tiles catelist_grid">${categories.map(thirdLevelTile)}</main>`;
+
+function draw(): void {
+  render(view(), document.body);
+}
+
+draw();
 
 const raw = app.pageParam.category_id;
 const id = typeof raw === 'string' || typeof raw === 'number' ? raw : '';
 
 _getData('api/index/getMoreCategory', { id }, (answer) => {
   if (codeOf(answer) !== 1) return;
-  const categories = readMoreCategory(answer?.data);
-  if (categories) grid.replaceChildren(...categories.map(thirdLevelTile));
+  const read = readMoreCategory(answer?.data);
+  if (!read) return;
+  categories = read;
+  draw();
 });

@@ -11,6 +11,9 @@
  */
 import '../../statics/css/base.css';
 import './index.css';
+import { html, nothing, render } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { createRef, ref } from 'lit-html/directives/ref.js';
 import { staticImage } from '../../script/settings.ts';
 import { _getData, alertMsg, codeOf } from '../../script/request.ts';
 import { openWin } from '../../script/windows.ts';
@@ -19,38 +22,46 @@ import { TEXT } from './_text.ts';
 import { categoryTile, thirdLevelTile } from './_tiles.ts';
 import { MORE_PICTURE, WINDOWS, blockTiles, readSecondLevels, readTopLevel, type Category, type SecondLevel } from './_tree.ts';
 import logoPicture from './images/logo.svg';
-import { el } from '../../script/dom.ts';
-
 
 /* ---------------------------------------------------------------- the page */
 
-const header = el('header', 'cate_header');
-const bar = el('div', 'cate_bar');
-const logo = el('img', 'cate_logo');
-logo.src = logoPicture;
-logo.alt = TEXT.logo;
-const searchBox = el('label', 'cate_search');
-const searchInput = el('input', 'cate_search_input');
-searchInput.type = 'text';
-searchInput.placeholder = TEXT.searchPlaceholder;
-searchInput.enterKeyHint = 'search';
-searchInput.setAttribute('aria-label', TEXT.search);
-searchBox.append(el('span', 'cate_search_icon'), searchInput);
-bar.append(logo, searchBox);
-header.append(el('div', 'app-top'), bar);
+let topLevel: Category[] = [];
+/** The marked top-level category. */
+let marked: Category | undefined;
+let secondLevels: SecondLevel[] = [];
+const searchInput = createRef<HTMLInputElement>();
+const right = createRef<HTMLElement>();
 
-const main = el('main', 'main cate_main');
-const left = el('ul', 'cate_left');
-const right = el('div', 'cate_right');
-main.append(left, right);
-document.body.append(header, main);
+const view = () => html`
+  <header class="cate_header">
+    <div class="app-top"></div>
+    <div class="cate_bar">
+      <img class="cate_logo" src=${logoPicture} alt=${TEXT.logo}>
+      <label class="cate_search"><span class="cate_search_icon"></span><input class="cate_search_input" ${ref(searchInput)} type="text" placeholder=${TEXT.searchPlaceholder} enterkeyhint="search" aria-label=${TEXT.search}></label>
+    </div>
+  </header>
+  <main class="main cate_main">
+    <ul class="cate_left">
+      ${topLevel.map(
+        (category) =>
+          html`<li class="cate_item ${classMap({ active: category === marked })}" role="button" data-id=${category.id} @click=${() => mark(category)}>${category.name}</li>`,
+      )}
+    </ul>
+    <div class="cate_right" ${ref(right)}>${secondLevels.map(block)}</div>
+  </main>`;
+
+function draw(): void {
+  render(view(), document.body);
+}
+
+draw();
 adjustNotch();
 
 // Enter anywhere in the page searches with the box's text.
 document.addEventListener('keydown', (event) => {
   if (event.key !== 'Enter' || event.isComposing) return;
   event.preventDefault();
-  const words = searchInput.value;
+  const words = searchInput.value?.value ?? '';
   if (words === '') {
     alertMsg(TEXT.searchEmpty);
     return;
@@ -60,24 +71,14 @@ document.addEventListener('keydown', (event) => {
 
 /* ---------------------------------------------------------------- second level */
 
-function block(category: SecondLevel): HTMLElement {
-  const section = el('section', 'cate_block');
-  section.dataset.id = String(category.id);
-  const tiles = el('div', 'cate_tiles');
+function block(category: SecondLevel) {
   const shown = blockTiles(category.children);
-  tiles.append(...shown.tiles.map(thirdLevelTile));
-  if (shown.more) {
-    tiles.append(
-      categoryTile(
-        TEXT.more,
-        staticImage(MORE_PICTURE),
-        () => openWin(WINDOWS.more.name, WINDOWS.more.url, { category_id: category.id, category_name: category.name }, true),
-        'cate_more',
-      ),
-    );
-  }
-  section.append(el('h3', 'cate_block_title', category.name), tiles);
-  return section;
+  const more = () => openWin(WINDOWS.more.name, WINDOWS.more.url, { category_id: category.id, category_name: category.name }, true);
+  return html`
+    <section class="cate_block" data-id=${category.id}>
+      <h3 class="cate_block_title">${category.name}</h3>
+      <div class="cate_tiles">${shown.tiles.map(thirdLevelTile)}${shown.more ? categoryTile(TEXT.more, staticImage(MORE_PICTURE), more, 'cate_more') : nothing}</div>
+    </section>`;
 }
 
 /** Counts the second-level requests, so that only the answer for the latest tap is drawn. */
@@ -89,38 +90,27 @@ function loadSecondLevel(top: Category): void {
     if (request !== asked || codeOf(answer) !== 1) return;
     const blocks = readSecondLevels(answer?.data);
     if (!blocks) return;
-    right.replaceChildren(...blocks.map(block));
-    right.scrollTop = 0;
+    secondLevels = blocks;
+    draw();
+    if (right.value) right.value.scrollTop = 0;
     document.documentElement.dataset.second = String(top.id);
   });
 }
 
 /* ---------------------------------------------------------------- top level */
 
-function mark(entry: HTMLElement): void {
-  for (const item of Array.from(left.children)) item.classList.toggle('active', item === entry);
-}
-
-function drawTopLevel(categories: Category[]): void {
-  const entries = categories.map((category) => {
-    const entry = el('li', 'cate_item', category.name);
-    entry.setAttribute('role', 'button');
-    entry.dataset.id = String(category.id);
-    entry.addEventListener('click', () => {
-      mark(entry);
-      loadSecondLevel(category);
-    });
-    return entry;
-  });
-  left.replaceChildren(...entries);
-  if (entries.length > 0) {
-    mark(entries[0]);
-    loadSecondLevel(categories[0]);
-  }
+/** Marks a top-level category and asks for its second level. */
+function mark(category: Category): void {
+  marked = category;
+  draw();
+  loadSecondLevel(category);
 }
 
 _getData('api/index/oneCategorylist', {}, (answer) => {
   if (codeOf(answer) !== 1) return;
   const categories = readTopLevel(answer?.data);
-  if (categories) drawTopLevel(categories);
+  if (!categories) return;
+  topLevel = categories;
+  if (categories.length > 0) mark(categories[0]);
+  else draw();
 });

@@ -9,6 +9,8 @@
  * A SKU key is the item ids of a combination, one per group, in ascending numeric order joined by
  * "_" (items 40, 3 and 17 give 3_17_40).
  */
+import { html, render } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
 import { record, text } from '../../script/read.ts';
 
 export interface SpecItem {
@@ -273,52 +275,30 @@ export class SpecChooser {
 
 /**
  * Draws the groups into `container` (a title line per group, then a button per item carrying
- * `data-group`, `data-index` and `data-id`) and wires the taps. `onChange` hears the new displays
- * after every tap that changed them.
+ * `data-group`, `data-index` and `data-id`) and wires the taps; the marks follow the chooser after
+ * every tap. `onChange` hears the new displays after every tap that changed them.
  */
 export function drawSpec(container: HTMLElement, chooser: SpecChooser, onChange: (display: SpecDisplay) => void): void {
-  const buttons: HTMLButtonElement[][] = [];
-  const fragment = document.createDocumentFragment();
-  chooser.table.spec_item.forEach((group, g) => {
-    const block = document.createElement('div');
-    block.className = 'spec_group';
-    const title = document.createElement('p');
-    title.className = 'spec_group_name';
-    title.textContent = group.name;
-    const row = document.createElement('div');
-    row.className = 'spec_items';
-    buttons[g] = group.items.map((item, i) => {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.className = 'spec_item';
-      button.textContent = item.item;
-      button.dataset.group = String(g);
-      button.dataset.index = String(i);
-      button.dataset.id = String(item.item_id);
-      button.addEventListener('click', () => {
-        const result = chooser.tap(g, i, item.item_id);
-        if (!result.taken) return;
-        mark();
-        if (result.display) onChange(result.display);
-      });
-      row.append(button);
-      return button;
-    });
-    block.append(title, row);
-    fragment.append(block);
-  });
-  container.replaceChildren(fragment);
-
-  function mark(): void {
-    buttons.forEach((row, g) =>
-      row.forEach((button, i) => {
-        const chosen = chooser.choiceOf(g) === Number(button.dataset.id);
-        button.classList.toggle('active', chosen);
-        button.classList.toggle('disabled', chooser.isGreyed(g, i));
-        button.setAttribute('aria-pressed', String(chosen));
-        button.setAttribute('aria-disabled', String(!chooser.canTap(g, i)));
-      }),
+  const tap = (g: number, i: number, id: number): void => {
+    const result = chooser.tap(g, i, id);
+    if (!result.taken) return;
+    draw();
+    if (result.display) onChange(result.display);
+  };
+  const item = (g: number, i: number, it: SpecItem) => {
+    const chosen = chooser.choiceOf(g) === it.item_id;
+    return html`<button type="button" class="spec_item ${classMap({ active: chosen, disabled: chooser.isGreyed(g, i) })}" data-group=${g} data-index=${i} data-id=${it.item_id} aria-pressed=${String(chosen)} aria-disabled=${String(!chooser.canTap(g, i))} @click=${() => tap(g, i, it.item_id)}>${it.item}</button>`;
+  };
+  const view = () =>
+    chooser.table.spec_item.map(
+      (group, g) => html`
+        <div class="spec_group">
+          <p class="spec_group_name">${group.name}</p>
+          <div class="spec_items">${group.items.map((it, i) => item(g, i, it))}</div>
+        </div>`,
     );
-  }
-  mark();
+  const draw = (): void => {
+    render(view(), container);
+  };
+  draw();
 }

@@ -4,6 +4,7 @@
  * Name and figures are set as text.
  */
 import './_tile.css';
+import { html, nothing } from 'lit-html';
 import { openWin } from '../../script/windows.ts';
 
 export interface GoodsTile {
@@ -54,37 +55,16 @@ export function readTiles(raw: unknown): GoodsTile[] {
   return raw.map(readTile).filter((t): t is GoodsTile => t !== undefined);
 }
 
-export function goodsTile(tile: GoodsTile): HTMLElement {
-  const item = document.createElement('div');
-  item.className = 'goods_tile';
-  item.setAttribute('role', 'link');
-  item.dataset.id = String(tile.id);
-
-  const pic = document.createElement('div');
-  pic.className = 'goods_tile_pic';
-  const img = document.createElement('img');
-  img.alt = '';
-  img.loading = 'lazy';
-  if (tile.image) img.src = tile.image;
-  pic.append(img);
-
-  const name = document.createElement('p');
-  name.className = 'goods_tile_name';
-  name.textContent = tile.name;
-
-  const row = document.createElement('div');
-  row.className = 'goods_tile_row';
-  const price = document.createElement('span');
-  price.className = 'goods_tile_price';
-  price.textContent = TILE_TEXT.currency + (tile.goodspriceinfo ? String(tile.goodspriceinfo.goods_price) : TILE_TEXT.noPrice);
-  const sales = document.createElement('span');
-  sales.className = 'goods_tile_sales';
-  sales.textContent = TILE_TEXT.sales + String(tile.bbasicnum);
-  row.append(price, sales);
-
-  item.append(pic, name, row);
-  item.addEventListener('click', () => {
-    openWin(GOODS_WINDOW.name, GOODS_WINDOW.url, { goods_id: tile.id }, true);
-  });
-  return item;
+function openGoods(id: GoodsTile['id']): void {
+  openWin(GOODS_WINDOW.name, GOODS_WINDOW.url, { goods_id: id }, true);
 }
+
+function price(tile: GoodsTile): string {
+  return tile.goodspriceinfo ? String(tile.goodspriceinfo.goods_price) : TILE_TEXT.noPrice;
+}
+
+export const goodsTile = (tile: GoodsTile) => html`<div class="goods_tile" role="link" data-id=${tile.id} @click=${() => openGoods(tile.id)}>
+    <div class="goods_tile_pic"><img alt="" loading="lazy" src=${tile.image || nothing}></div>
+    <p class="goods_tile_name">${tile.name}</p>
+    <div class="goods_tile_row"><span class="goods_tile_price">${TILE_TEXT.currency}${price(tile)}</span><span class="goods_tile_sales">${TILE_TEXT.sales}${tile.bbasicnum}</span></div>
+  </div>`;

@@ -7,12 +7,14 @@
  */
 import '../../statics/css/base.css';
 import './goods.css';
+import { render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
 import { closeWin, openBelowHeader, pageHeader } from '../../script/windows.ts';
 import { GOODS_TEXT } from './_goods_text.ts';
 
 const app = shell();
 
-const { header } = pageHeader(GOODS_TEXT.commentListTitle, () => closeWin());
-document.body.prepend(header);
-openBelowHeader(header, app.winName, 'html/goods/commentList_frame');
+const view = () => pageHeader({ title: GOODS_TEXT.commentListTitle, onBack: () => closeWin() });
+
+render(view(), document.body);
+openBelowHeader(app.winName, 'html/goods/commentList_frame');

@@ -11,6 +11,8 @@
  */
 import '../../statics/css/base.css';
 import './commentList_frame.css';
+import { html, render } from 'lit-html';
+import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { LoadList, addnothing, ajaxagain, checkload } from '../../script/list.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
@@ -23,9 +25,10 @@ const app = shell();
 const rawId = app.pageParam.goods_id;
 const fields: Record<string, unknown> = { goods_id: typeof rawId === 'number' || typeof rawId === 'string' ? rawId : '' };
 
-const list = document.createElement('ul');
-list.className = 'loadlist comment_loadlist';
-document.body.append(list);
+const list = createRef<HTMLUListElement>();
+const view = () => html`<ul class="loadlist comment_loadlist" ${ref(list)}></ul>`;
+
+render(view(), document.body);
 addnothing();
 adjustNotch();
 
@@ -45,7 +48,7 @@ document.addEventListener('click', (event) => {
 window.addEventListener('scroll', () => checkload(fields), { passive: true });
 // A page that does not fill the frame leaves nothing to scroll: its end is already in view, so
 // the next page is asked as soon as the appended comments have been laid out.
-new MutationObserver(() => requestAnimationFrame(() => checkload(fields))).observe(list, { childList: true });
+new MutationObserver(() => requestAnimationFrame(() => checkload(fields))).observe(list.value!, { childList: true });
 RefreshFlash(() => ajaxagain(fields));
 
 LoadList('api/goods/commentList', fields);

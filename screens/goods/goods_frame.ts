@@ -16,15 +16,18 @@
  */
 import '../../statics/css/base.css';
 import './goods_frame.css';
+import { html, nothing, render } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { _getData, alertMsg, codeOf, tocartnum, type ApiAnswer } from '../../script/request.ts';
 import { apiBase, staticImage } from '../../script/settings.ts';
 import { checkAuth, openWin } from '../../script/windows.ts';
-import { setMarkup } from '../../script/markup.ts';
+import { safeMarkup } from '../../script/markup.ts';
 import { openImage } from '../../script/pictures.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { createCarousel } from '../../widgets/carousel.ts';
-import { goodsTile, type GoodsTile } from './_tile.ts';
+import { goodsTile } from './_tile.ts';
 import { SpecChooser, drawSpec, type SpecDisplay, type SpecEntry } from './_spec.ts';
 import {
   SHARE_TARGETS,
@@ -38,9 +41,9 @@ import {
   type GoodsComment,
   type GoodsDetail,
   type ShareChoice,
+  type ShopInfo,
 } from './_detail.ts';
 import { GOODS_TEXT as T } from './_goods_text.ts';
-import { el } from '../../script/dom.ts';
 
 const app = shell();
 
@@ -55,161 +58,25 @@ const LOGO = 'velmor1.png';
 const rawId = app.pageParam.goods_id;
 const goodsId = typeof rawId === 'number' || typeof rawId === 'string' ? rawId : '';
 
-/* ---------------------------------------------------------------- the page's elements */
-
-
-function button(className: string, label: string): HTMLButtonElement {
-  const b = el('button', className, label);
-  b.type = 'button';
-  return b;
-}
-
-const page = el('div', 'goods_page');
-page.hidden = true;
-
-const banner = el('div', 'goods_banner');
-
-const info = el('section', 'goods_info');
-const priceLine = el('p', 'goods_price');
-const titleRow = el('div', 'goods_title_row');
-const nameLine = el('h2', 'goods_name');
-const shareButton = button('goods_share', T.share);
-titleRow.append(nameLine, shareButton);
-const figures = el('div', 'goods_figures');
-const salesLine = el('span', 'goods_sales');
-const stockLine = el('span', 'goods_stock');
-figures.append(salesLine, stockLine);
-info.append(priceLine, titleRow, figures);
-
-const rows = el('section', 'goods_rows');
-const specRow = el('div', 'goods_row spec_row');
-specRow.setAttribute('role', 'button');
-const specLabel = el('span', 'goods_row_value spec_label', T.chooseSpec);
-specRow.append(el('span', 'goods_row_name', T.specRow), specLabel, el('span', 'goods_row_arrow'));
-const serviceRow = el('div', 'goods_row service_row');
-const serviceText = el('span', 'goods_row_value service_text');
-serviceRow.append(el('span', 'goods_row_name', T.serviceRow), serviceText);
-rows.append(specRow, serviceRow);
-
-const commentBlock = el('section', 'goods_comments');
-const commentHead = el('div', 'section_head');
-const allComments = el('a', 'all_comments', T.allComments);
-allComments.setAttribute('role', 'button');
-commentHead.append(el('h3', 'section_title', T.comments), allComments);
-const commentList = el('div', 'comment_list');
-commentBlock.append(commentHead, commentList);
-
-const shopBlock = el('section', 'goods_shop');
-const shopHead = el('div', 'shop_head');
-shopHead.setAttribute('role', 'button');
-const shopLogo = el('img', 'shop_logo');
-shopLogo.alt = '';
-const shopText = el('div', 'shop_text');
-const shopName = el('p', 'shop_name');
-const badgeRow = el('div', 'shop_badges');
-badgeRow.hidden = true;
-const badges = T.badges.map((label, i) => el('span', `shop_badge badge_${i + 1}`, label));
-badgeRow.append(...badges);
-const brandLabel = el('span', 'shop_brand', T.brand);
-const shopNameRow = el('div', 'shop_name_row');
-shopNameRow.append(shopName, brandLabel);
-const shopIntro = el('p', 'shop_intro');
-shopText.append(shopNameRow, badgeRow, shopIntro);
-shopHead.append(shopLogo, shopText, el('span', 'shop_enter', T.enterShop));
-const shopGoods = el('div', 'shop_goods');
-shopBlock.append(shopHead, shopGoods);
-
-const contentBlock = el('section', 'goods_content');
-const contentBody = el('div', 'goods_content_body');
-contentBlock.append(el('h3', 'divider_title', T.details), contentBody);
-
-const recommendBlock = el('section', 'goods_recommend');
-const recommendList = el('div', 'tile_grid');
-recommendBlock.append(el('h3', 'divider_title', T.recommended), recommendList);
-
-const footer = el('footer', 'detail_footer');
-const footShop = button('foot_icon foot_shop', T.footerShop);
-const footChat = button('foot_icon foot_chat', T.footerChat);
-const footCollect = button('foot_icon foot_collect', T.footerCollect);
-const footCart = button('foot_buy foot_cart', T.addToCart);
-const footBuy = button('foot_buy foot_now', T.buyNow);
-footer.append(footShop, footChat, footCollect, footCart, footBuy);
-
-page.append(banner, info, rows, commentBlock, shopBlock, contentBlock, recommendBlock, footer);
-
-/* ---- the spec popup */
-
-const popup = el('div', 'spec_popup');
-popup.hidden = true;
-const popupMask = el('div', 'overlay_mask');
-const popupPanel = el('div', 'spec_panel');
-popupPanel.setAttribute('role', 'dialog');
-const popupClose = button('spec_close', '×');
-popupClose.setAttribute('aria-label', T.close);
-const popupHead = el('div', 'spec_head');
-const popupThumb = el('img', 'spec_thumb');
-popupThumb.alt = '';
-const popupFigures = el('div', 'spec_figures');
-const popupPrice = el('p', 'spec_price');
-const popupLabel = el('p', 'spec_chosen', T.chooseSpec);
-popupFigures.append(popupPrice, popupLabel);
-popupHead.append(popupThumb, popupFigures);
-const popupBody = el('div', 'spec_body');
-const specGroups = el('div', 'spec_groups');
-const quantityRow = el('div', 'quantity_row');
-const minus = button('qty_minus', '-');
-minus.setAttribute('aria-label', T.minus);
-const plus = button('qty_plus', '+');
-plus.setAttribute('aria-label', T.plus);
-const quantityField = el('input', 'qty_value');
-quantityField.type = 'text';
-quantityField.readOnly = true;
-quantityField.value = '1';
-quantityField.setAttribute('aria-label', T.quantity);
-const stepper = el('div', 'qty_stepper');
-stepper.append(minus, quantityField, plus);
-quantityRow.append(el('span', 'quantity_name', T.quantity), stepper);
-popupBody.append(specGroups, quantityRow);
-const popupButtons = el('div', 'spec_btn');
-const popupCart = button('spec_cart', T.addToCart);
-const popupBuy = button('spec_buy', T.buyNow);
-popupButtons.append(popupCart, popupBuy);
-popupPanel.append(popupClose, popupHead, popupBody, popupButtons);
-popup.append(popupMask, popupPanel);
-
-/* ---- the share panel */
-
-const sharePanel = el('div', 'share_popup');
-sharePanel.hidden = true;
-const shareMask = el('div', 'overlay_mask');
-const shareSheet = el('div', 'share_sheet');
-shareSheet.setAttribute('role', 'dialog');
-const shareItems = el('div', 'share_items');
-/** The panel's items in their order, with the share each starts. */
-const SHARE_ITEMS: [string, ShareChoice][] = [
-  [T.shareItems[0], 3],
-  [T.shareItems[1], 4],
-  [T.shareItems[2], 1],
-  [T.shareItems[3], 2],
-];
-for (const [label, choice] of SHARE_ITEMS) {
-  const item = button(`share_item share_${choice}`, label);
-  item.addEventListener('click', () => fenxiang(choice));
-  shareItems.append(item);
-}
-const shareCancel = button('share_cancel', T.cancel);
-shareSheet.append(el('p', 'share_title', T.share), shareItems, shareCancel);
-sharePanel.append(shareMask, shareSheet);
-
-document.body.append(page, popup, sharePanel);
-adjustNotch();
-
 /* ---------------------------------------------------------------- state */
 
 let goods: GoodsDetail | undefined;
+/** The page fades in on the frame after the goods has been drawn. */
+let shown = false;
+/** The goods' cleaned content markup. */
+let content: DocumentFragment | undefined;
+/** What the displays of the chosen spec show: price and picture of the popup, label, stock and sales. */
+let display: SpecDisplay = { price: '', label: T.chooseSpec, stock: '', sales: '', image: '' };
+/** Per badge of the shop's owner, whether it shows; undefined until the owner is known. */
+let ownerBadges: boolean[] | undefined;
+let collected = false;
+let popupOpen = false;
+let shareOpen = false;
 let chooser: SpecChooser | undefined;
 let quantity = 1;
 let adding = false;
+const banner = createRef<HTMLElement>();
+const specGroups = createRef<HTMLElement>();
 
 /** The stored member id as it was stored; empty when signed out. */
 function storedUserId(): number | string {
@@ -232,94 +99,152 @@ function signedInThen(then: () => void): void {
   });
 }
 
+/* ---------------------------------------------------------------- the page */
+
+/** The panel's items in their order, with the share each starts. */
+const SHARE_ITEMS: [string, ShareChoice][] = [
+  [T.shareItems[0], 3],
+  [T.shareItems[1], 4],
+  [T.shareItems[2], 1],
+  [T.shareItems[3], 2],
+];
+
+const commentView = (comment: GoodsComment) => html`
+  <div class="comment_item">
+    <div class="comment_head">
+      <img class="comment_avatar" alt="" src=${comment.avatar || nothing}>
+      <div class="comment_who"><p class="comment_name">${comment.nickname}</p><p class="comment_time">${comment.createtime_text}</p></div>
+    </div>
+    <p class="comment_text">${comment.content}</p>
+    ${comment.images.length > 0
+      ? html`<div class="comment_pics">${comment.images.map(
+          (address) => html`<img class="comment_pic" alt="" src=${address} @click=${() => openImage(address, comment.images)}>`,
+        )}</div>`
+      : nothing}
+  </div>`;
+
+function comments(g: GoodsDetail | undefined) {
+  if (!g) return nothing;
+  if (g.goodscomment.length === 0) return html`<p class="no_comment">${T.noComments}</p>`;
+  return g.goodscomment.map(commentView);
+}
+
+const shopView = (s: ShopInfo | undefined) => html`
+  <section class="goods_shop">
+    <div class="shop_head" role="button" @click=${openShop}>
+      <img class="shop_logo" alt="" src=${s?.logo || nothing}>
+      <div class="shop_text">
+        <div class="shop_name_row"><p class="shop_name">${s?.name ?? ''}</p><span class="shop_brand">${T.brand}</span></div>
+        <div class="shop_badges" ?hidden=${!ownerBadges}>${T.badges.map(
+          (label, i) => html`<span class="shop_badge badge_${i + 1}" ?hidden=${ownerBadges?.[i] === false}>${label}</span>`,
+        )}</div>
+        <p class="shop_intro">${s?.content ?? ''}</p>
+      </div>
+      <span class="shop_enter">${T.enterShop}</span>
+    </div>
+    <div class="shop_goods">${(s?.goodslist ?? []).map(goodsTile)}</div>
+  </section>`;
+
+const pageView = (g: GoodsDetail | undefined) => html`
+  <div class="goods_page ${classMap({ shown })}" ?hidden=${!g}>
+    <div class="goods_banner" ${ref(banner)}></div>
+    <section class="goods_info">
+      <p class="goods_price">${g ? T.price + g.price : ''}</p>
+      <div class="goods_title_row"><h2 class="goods_name">${g?.name ?? ''}</h2><button class="goods_share" type="button" @click=${() => signedInThen(openShare)}>${T.share}</button></div>
+      <div class="goods_figures"><span class="goods_sales">${display.sales}</span><span class="goods_stock">${display.stock}</span></div>
+    </section>
+    <section class="goods_rows">
+      <div class="goods_row spec_row" role="button" @click=${openPopup}><span class="goods_row_name">${T.specRow}</span><span class="goods_row_value spec_label">${display.label}</span><span class="goods_row_arrow"></span></div>
+      <div class="goods_row service_row"><span class="goods_row_name">${T.serviceRow}</span><span class="goods_row_value service_text">${g?.goods_service ?? ''}</span></div>
+    </section>
+    <section class="goods_comments">
+      <div class="section_head"><h3 class="section_title">${T.comments}</h3><a class="all_comments" role="button" @click=${openComments}>${T.allComments}</a></div>
+      <div class="comment_list">${comments(g)}</div>
+    </section>
+    ${shopView(g?.shopinfo)}
+    <section class="goods_content">
+      <h3 class="divider_title">${T.details}</h3>
+      <div class="goods_content_body">${content ?? nothing}</div>
+    </section>
+    <section class="goods_recommend">
+      <h3 class="divider_title">${T.recommended}</h3>
+      <div class="tile_grid">${(g?.recomgoods ?? []).map(goodsTile)}</div>
+    </section>
+    <footer class="detail_footer">
+      <button class="foot_icon foot_shop" type="button" @click=${openShop}>${T.footerShop}</button>
+      <button class="foot_icon foot_chat" type="button" @click=${openChat}>${T.footerChat}</button>
+      <button class="foot_icon foot_collect ${classMap({ active: collected })}" type="button" aria-pressed=${String(collected)} @click=${collectTap}>${T.footerCollect}</button>
+      <button class="foot_buy foot_cart" type="button" @click=${openPopup}>${T.addToCart}</button>
+      <button class="foot_buy foot_now" type="button" @click=${openPopup}>${T.buyNow}</button>
+    </footer>
+  </div>`;
+
+const popupView = () => html`
+  <div class="spec_popup" ?hidden=${!popupOpen}>
+    <div class="overlay_mask" @click=${closePopup}></div>
+    <div class="spec_panel" role="dialog">
+      <button class="spec_close" type="button" aria-label=${T.close} @click=${closePopup}>×</button>
+      <div class="spec_head">
+        <img class="spec_thumb" alt="" src=${display.image || nothing}>
+        <div class="spec_figures"><p class="spec_price">${display.price}</p><p class="spec_chosen">${display.label}</p></div>
+      </div>
+      <div class="spec_body">
+        <div class="spec_groups" ${ref(specGroups)}></div>
+        <div class="quantity_row">
+          <span class="quantity_name">${T.quantity}</span>
+          <div class="qty_stepper">
+            <button class="qty_minus" type="button" aria-label=${T.minus} @click=${() => setQuantity(stepQuantity(quantity, -1))}>-</button>
+            <input class="qty_value" type="text" readonly aria-label=${T.quantity} .value=${String(quantity)}>
+            <button class="qty_plus" type="button" aria-label=${T.plus} @click=${() => setQuantity(stepQuantity(quantity, 1))}>+</button>
+          </div>
+        </div>
+      </div>
+      <div class="spec_btn">
+        <button class="spec_cart" type="button" ?disabled=${adding} @click=${() => signedInThen(addcrat)}>${T.addToCart}</button>
+        <button class="spec_buy" type="button" @click=${() => signedInThen(buy_now)}>${T.buyNow}</button>
+      </div>
+    </div>
+  </div>`;
+
+const shareView = () => html`
+  <div class="share_popup" ?hidden=${!shareOpen}>
+    <div class="overlay_mask" @click=${closeShare}></div>
+    <div class="share_sheet" role="dialog">
+      <p class="share_title">${T.share}</p>
+      <div class="share_items">${SHARE_ITEMS.map(
+        ([label, choice]) => html`<button class="share_item share_${choice}" type="button" @click=${() => fenxiang(choice)}>${label}</button>`,
+      )}</div>
+      <button class="share_cancel" type="button" @click=${closeShare}>${T.cancel}</button>
+    </div>
+  </div>`;
+
+const view = () => html`${pageView(goods)}${popupView()}${shareView()}`;
+
+function draw(): void {
+  render(view(), document.body);
+}
+
+draw();
+adjustNotch();
+
 /* ---------------------------------------------------------------- loading */
 
-function tiles(container: HTMLElement, list: GoodsTile[]): void {
-  container.replaceChildren(...list.map(goodsTile));
-}
-
-function commentView(comment: GoodsComment): HTMLElement {
-  const block = el('div', 'comment_item');
-  const head = el('div', 'comment_head');
-  const avatar = el('img', 'comment_avatar');
-  avatar.alt = '';
-  if (comment.avatar) avatar.src = comment.avatar;
-  const who = el('div', 'comment_who');
-  who.append(el('p', 'comment_name', comment.nickname), el('p', 'comment_time', comment.createtime_text));
-  head.append(avatar, who);
-  block.append(head, el('p', 'comment_text', comment.content));
-  if (comment.images.length > 0) {
-    const row = el('div', 'comment_pics');
-    for (const address of comment.images) {
-      const pic = el('img', 'comment_pic');
-      pic.alt = '';
-      pic.src = address;
-      pic.addEventListener('click', () => openImage(address, comment.images));
-      row.append(pic);
-    }
-    block.append(row);
-  }
-  return block;
-}
-
-function showDisplay(display: SpecDisplay): void {
-  popupPrice.textContent = display.price;
-  popupLabel.textContent = display.label;
-  specLabel.textContent = display.label;
-  stockLine.textContent = display.stock;
-  salesLine.textContent = display.sales;
-  if (display.image) popupThumb.src = display.image;
-  else popupThumb.removeAttribute('src');
-}
-
-function setCollected(on: boolean): void {
-  footCollect.classList.toggle('active', on);
-  footCollect.setAttribute('aria-pressed', String(on));
-}
-
-/** Draws the goods record, in the order the page is built, then fades the page in. */
-function draw(g: GoodsDetail): void {
+/** Draws the goods record, then fades the page in. */
+function showGoods(g: GoodsDetail): void {
   goods = g;
   getUserInfo(g.shopinfo?.user_id ?? '', OWNER_ATTEMPTS);
-
-  if (g.images.length > 0) {
-    const slides = g.images.map((address) => {
-      const img = el('img');
-      img.alt = '';
-      img.src = address;
-      return img;
-    });
-    createCarousel(banner, slides);
+  content = safeMarkup(g.content);
+  display = { price: T.popupPrice + g.price, label: T.chooseSpec, stock: T.stock + g.store_count, sales: T.sales + g.salenum_total, image: g.image };
+  collected = g.collected;
+  draw();
+  if (g.images.length > 0 && banner.value) {
+    createCarousel(banner.value, g.images.map((address) => html`<img alt="" src=${address}>`));
   }
-
-  nameLine.textContent = g.name;
-  salesLine.textContent = T.sales + g.salenum_total;
-  stockLine.textContent = T.stock + g.store_count;
-  priceLine.textContent = T.price + g.price;
-
-  const s = g.shopinfo;
-  if (s) {
-    if (s.logo) shopLogo.src = s.logo;
-    shopName.textContent = s.name;
-    shopIntro.textContent = s.content;
-    tiles(shopGoods, s.goodslist);
-  }
-
-  if (g.goodscomment.length === 0) commentList.replaceChildren(el('p', 'no_comment', T.noComments));
-  else commentList.replaceChildren(...g.goodscomment.map(commentView));
-
-  setMarkup(contentBody, g.content);
-  tiles(recommendList, g.recomgoods);
-
-  if (g.image) popupThumb.src = g.image;
-  popupPrice.textContent = T.popupPrice + g.price;
-  serviceText.textContent = g.goods_service;
-  setCollected(g.collected);
-
   if (g.bySpec) goods_spec(g);
-
-  page.hidden = false;
-  requestAnimationFrame(() => page.classList.add('shown'));
+  requestAnimationFrame(() => {
+    shown = true;
+    draw();
+  });
 }
 
 /** Asks for the goods once; any answer but a readable goods record leaves the page hidden. */
@@ -327,7 +252,7 @@ function getserver(): void {
   _getData('api/goods/goodsDetail', { goods_id: goodsId, user_id: userId() }, (answer) => {
     if (codeOf(answer) !== 1) return;
     const g = readGoods(answer?.data, goodsId);
-    if (g) draw(g);
+    if (g) showGoods(g);
   });
 }
 
@@ -341,11 +266,8 @@ function getUserInfo(ownerId: string, attempts: number): void {
       return;
     }
     const flags = [owner.personal_status, owner.shop_status, owner.platform_status];
-    badges.forEach((badge, i) => {
-      const flag = flags[i];
-      badge.hidden = flag === undefined || flag === null || flag === '' || is(flag, 0);
-    });
-    badgeRow.hidden = false;
+    ownerBadges = flags.map((flag) => !(flag === undefined || flag === null || flag === '' || is(flag, 0)));
+    draw();
   });
 }
 
@@ -359,28 +281,31 @@ function ownerRecord(answer: ApiAnswer): Record<string, unknown> | undefined {
 /** Draws the spec groups into the popup, above the quantity row. */
 function goods_spec(g: GoodsDetail): void {
   chooser = new SpecChooser(g.spec_info, { store_count: g.store_count, sales: g.basicnum + g.salesnum, image: g.image });
-  drawSpec(specGroups, chooser, click_spec);
+  if (specGroups.value) drawSpec(specGroups.value, chooser, click_spec);
 }
 
 /** After a tap on a spec item: the displays follow the choice. */
-function click_spec(display: SpecDisplay): void {
-  showDisplay(display);
+function click_spec(chosen: SpecDisplay): void {
+  display = chosen;
+  draw();
 }
 
 /* ---------------------------------------------------------------- actions */
 
 function openPopup(): void {
   if (!goods) return;
-  popup.hidden = false;
+  popupOpen = true;
+  draw();
 }
 
 function closePopup(): void {
-  popup.hidden = true;
+  popupOpen = false;
+  draw();
 }
 
 function setQuantity(n: number): void {
   quantity = n;
-  quantityField.value = String(n);
+  draw();
 }
 
 /** Add to cart: the checks in their order, then the request; a second tap waits for the first. */
@@ -393,10 +318,10 @@ function addcrat(): void {
     return;
   }
   adding = true;
-  popupCart.disabled = true;
+  draw();
   _getData('api/cart/add', cartFields(g, quantity, userId(), combination()), (answer) => {
     adding = false;
-    popupCart.disabled = false;
+    draw();
     if (codeOf(answer) === 1) {
       tocartnum();
       alertMsg(T.added);
@@ -429,16 +354,19 @@ function goodsCollect(): void {
   _getData('api/goods/goodsCollect', { user_id: userId(), goods_id: goodsId }, (answer) => {
     const msg = answer?.msg;
     alertMsg(typeof msg === 'string' || typeof msg === 'number' ? String(msg) : answer ? '' : T.collectFailed);
-    setCollected(codeOf(answer) === 1);
+    collected = codeOf(answer) === 1;
+    draw();
   });
 }
 
 function openShare(): void {
-  sharePanel.hidden = false;
+  shareOpen = true;
+  draw();
 }
 
 function closeShare(): void {
-  sharePanel.hidden = true;
+  shareOpen = false;
+  draw();
 }
 
 function shareResult(done: { status?: boolean } | undefined): void {
@@ -502,38 +430,27 @@ function fenxiang(choice: ShareChoice): void {
   else qqchat(target.scene);
 }
 
-/* ---------------------------------------------------------------- wiring */
+/* ---------------------------------------------------------------- the other windows */
 
-specRow.addEventListener('click', openPopup);
-footCart.addEventListener('click', openPopup);
-footBuy.addEventListener('click', openPopup);
-popupClose.addEventListener('click', closePopup);
-popupMask.addEventListener('click', closePopup);
-minus.addEventListener('click', () => setQuantity(stepQuantity(quantity, -1)));
-plus.addEventListener('click', () => setQuantity(stepQuantity(quantity, 1)));
-popupCart.addEventListener('click', () => signedInThen(addcrat));
-popupBuy.addEventListener('click', () => signedInThen(buy_now));
-
-shareButton.addEventListener('click', () => signedInThen(openShare));
-shareMask.addEventListener('click', closeShare);
-shareCancel.addEventListener('click', closeShare);
-
-const openShop = (): void => {
+function openShop(): void {
   if (!goods) return;
   openWin('goods_shop', 'html/goods/shop', { shop_id: goods.shop_id }, true);
-};
-footShop.addEventListener('click', openShop);
-shopHead.addEventListener('click', openShop);
-footChat.addEventListener('click', () =>
+}
+
+function openChat(): void {
   signedInThen(() => {
     if (goods) openWin('server_shopchat', 'html/server/shopchat', { custom_id: String(goods.shop_id) }, true);
-  }),
-);
-footCollect.addEventListener('click', () =>
+  });
+}
+
+function openComments(): void {
+  openWin('goods_commentList', 'html/goods/commentList', { goods_id: goodsId }, true);
+}
+
+function collectTap(): void {
   checkAuth(2, 'root', (signedIn) => {
     if (signedIn) goodsCollect();
-  }),
-);
-allComments.addEventListener('click', () => openWin('goods_commentList', 'html/goods/commentList', { goods_id: goodsId }, true));
+  });
+}
 
 getserver();

@@ -10,8 +10,9 @@
  */
 import '../../statics/css/base.css';
 import './particulars_frame.css';
+import { html, nothing, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
-import { setMarkup } from '../../script/markup.ts';
+import { safeMarkup } from '../../script/markup.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData } from '../../script/request.ts';
 import { adjustNotch } from '../../statics/notch.ts';
@@ -24,14 +25,21 @@ const serviceId = text(app.pageParam.goods_id);
 const RETRIES = 2;
 const RETRY_MS = 1000;
 
-const article = document.createElement('article');
-article.className = 'service_detail';
-const titleLine = document.createElement('h2');
-titleLine.className = 'service_title';
-const content = document.createElement('div');
-content.className = 'service_content';
-article.append(titleLine, content);
-document.body.append(article);
+let name = '';
+/** The description's cleaned markup. */
+let content: DocumentFragment | undefined;
+
+const view = () => html`
+  <article class="service_detail">
+    <h2 class="service_title">${name}</h2>
+    <div class="service_content">${content ?? nothing}</div>
+  </article>`;
+
+function draw(): void {
+  render(view(), document.body);
+}
+
+draw();
 adjustNotch();
 
 /** Goes up with every load, so a late answer of an earlier one is dropped. */
@@ -46,8 +54,9 @@ function getServer(retries: number, own: number): void {
     }
     const service = readService(answer);
     if (!service) return;
-    titleLine.textContent = service.name;
-    setMarkup(content, service.content);
+    name = service.name;
+    content = safeMarkup(service.content);
+    draw();
   });
 }
 

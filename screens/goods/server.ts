@@ -10,21 +10,23 @@ import '../../statics/css/base.css';
 import './server.css';
 import { shell } from '../../platform/index.ts';
 import { defineFunctions } from '../../script/page.ts';
-import { openWin, windowPage } from '../../script/windows.ts';
+import { openWin, windowPage, type WindowPageOptions } from '../../script/windows.ts';
 import { CITY_CHOOSER } from './_server.ts';
 import { text } from './_shop.ts';
 
 const app = shell();
 
-const { header } = windowPage({
+const header = (city: string): WindowPageOptions => ({
   title: text(app.pageParam.name),
-  right: { text: '', onTap: () => openWin(CITY_CHOOSER.name, CITY_CHOOSER.url, { ...CITY_CHOOSER.pageParam }, true) },
+  right: {
+    text: city,
+    className: 'city_label',
+    onTap: () => openWin(CITY_CHOOSER.name, CITY_CHOOSER.url, { ...CITY_CHOOSER.pageParam }, true),
+  },
 });
-const cityLabel = header.querySelector<HTMLElement>('.title_bar .right') ?? document.createElement('span');
-cityLabel.classList.add('city_label');
+
+const { draw } = windowPage(header(''));
 
 defineFunctions({
-  setCity: (name: unknown) => {
-    cityLabel.textContent = text(name);
-  },
+  setCity: (name: unknown) => draw(header(text(name))),
 });

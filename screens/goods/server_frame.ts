@@ -14,6 +14,9 @@
  */
 import '../../statics/css/base.css';
 import './server_frame.css';
+import { html, render } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { LoadList, addnothing, ajaxagain, checkload } from '../../script/list.ts';
 import { cityInfo, getIndexLonLat } from '../../script/location.ts';
@@ -34,7 +37,6 @@ import {
 } from './_server.ts';
 import { SHOP_WINDOW, text } from './_shop.ts';
 import { SERVER_FRAME_TEXT as T } from './_shop_text.ts';
-import { el } from '../../script/dom.ts';
 
 const app = shell();
 
@@ -42,37 +44,43 @@ const app = shell();
 const fields = startFields(app.pageParam.service_category_id, '', '');
 let listStarted = false;
 
-/* ---------------------------------------------------------------- the page's elements */
+/* ---------------------------------------------------------------- the page */
 
+/** The filter entry last tapped, marked in the bar. */
+let activeEntry: 'area' | 'distance' | undefined;
+let panelOpen = false;
+/** The panel's entries once the districts are known: "不限" and the city's districts. */
+let districtEntries: District[] = [];
+/** The district marked in the panel; "不限" at first. */
+let marked: string | number = ANY_AREA;
+const list = createRef<HTMLUListElement>();
 
-function button(className: string, label: string): HTMLButtonElement {
-  const b = el('button', className, label);
-  b.type = 'button';
-  return b;
+const view = () => html`
+  <div class="server_filter">
+    <button type="button" class="filter_entry filter_area ${classMap({ active: activeEntry === 'area' })}" @click=${areaTap}>${T.area}</button>
+    <button type="button" class="filter_entry filter_distance ${classMap({ active: activeEntry === 'distance', down: fields.distance === 1 })}" @click=${distanceTap}>${T.distance}</button>
+  </div>
+  <div class="area_popup" ?hidden=${!panelOpen}>
+    <div class="area_mask" @click=${() => showPanel(false)}></div>
+    <div class="area_panel" role="dialog" aria-label=${T.panelTitle}>
+      <p class="area_title">${T.panelTitle}</p>
+      <div class="area_list">${districtEntries.map(
+        (district) =>
+          html`<button type="button" class="area_item ${classMap({ active: String(district.id) === String(marked) })}" data-id=${district.id} @click=${() => markDistrict(district.id)}>${district.name}</button>`,
+      )}</div>
+      <div class="area_buttons">
+        <button type="button" class="area_clear" @click=${clearTap}>${T.clear}</button>
+        <button type="button" class="area_confirm" @click=${confirmTap}>${T.confirm}</button>
+      </div>
+    </div>
+  </div>
+  <ul class="loadlist shop_loadlist" ${ref(list)} @click=${openShop}></ul>`;
+
+function draw(): void {
+  render(view(), document.body);
 }
 
-const filterBar = el('div', 'server_filter');
-const areaEntry = button('filter_entry filter_area', T.area);
-const distanceEntry = button('filter_entry filter_distance', T.distance);
-filterBar.append(areaEntry, distanceEntry);
-
-const panel = el('div', 'area_popup');
-panel.hidden = true;
-const mask = el('div', 'area_mask');
-const sheet = el('div', 'area_panel');
-sheet.setAttribute('role', 'dialog');
-sheet.setAttribute('aria-label', T.panelTitle);
-const districtList = el('div', 'area_list');
-const clearButton = button('area_clear', T.clear);
-const confirmButton = button('area_confirm', T.confirm);
-const panelButtons = el('div', 'area_buttons');
-panelButtons.append(clearButton, confirmButton);
-sheet.append(el('p', 'area_title', T.panelTitle), districtList, panelButtons);
-panel.append(mask, sheet);
-
-const list = el('ul', 'loadlist shop_loadlist');
-
-document.body.append(filterBar, panel, list);
+draw();
 adjustNotch();
 
 /* ---------------------------------------------------------------- the list */
@@ -90,11 +98,11 @@ function takeStoredPosition(): void {
 function startList(): void {
   listStarted = true;
   addnothing();
-  LoadList(SHOP_LIST_PATH, fields, list, list);
+  LoadList(SHOP_LIST_PATH, fields, list.value, list.value);
 }
 
 function restartList(): void {
-  if (listStarted) ajaxagain(fields, list, list);
+  if (listStarted) ajaxagain(fields, list.value, list.value);
 }
 
 window.addEventListener('scroll', () => {
@@ -106,35 +114,25 @@ new MutationObserver(() =>
   requestAnimationFrame(() => {
     if (listStarted) checkload(fields);
   }),
-).observe(list, { childList: true });
+).observe(list.value!, { childList: true });
 
-list.addEventListener('click', (event) => {
+function openShop(event: Event): void {
   const target = event.target;
   const shop = target instanceof Element ? target.closest('.shopdetail') : null;
   if (!shop) return;
   openWin(SHOP_WINDOW.name, SHOP_WINDOW.url, { shop_id: shop.getAttribute('data-id') ?? '', data_name: shop.getAttribute('data-name') ?? '' }, true);
-});
+}
 
 /* ---------------------------------------------------------------- districts */
 
-/** The district marked in the panel; "不限" at first. */
-let marked: string | number = ANY_AREA;
 let districtsAsked = false;
 /** Goes up with every request of the districts, so only the latest answer is drawn. */
 let districtRound = 0;
 
 function drawDistricts(districts: District[]): void {
-  const entries: District[] = [{ id: ANY_AREA, name: T.anyArea }, ...districts];
+  districtEntries = [{ id: ANY_AREA, name: T.anyArea }, ...districts];
   marked = ANY_AREA;
-  districtList.replaceChildren(
-    ...entries.map((district) => {
-      const entry = button('area_item', district.name);
-      entry.dataset.id = String(district.id);
-      entry.classList.toggle('active', String(district.id) === String(marked));
-      entry.addEventListener('click', () => markDistrict(district.id, entry));
-      return entry;
-    }),
-  );
+  draw();
 }
 
 /** Asks for the districts of the stored city; a city not known yet asks nothing. */
@@ -151,49 +149,44 @@ function getDistricts(): void {
   });
 }
 
-function markDistrict(id: string | number, entry: HTMLElement): void {
+function markDistrict(id: string | number): void {
   marked = id;
-  for (const item of Array.from(districtList.children)) item.classList.toggle('active', item === entry);
   fields.area_id = id;
+  draw();
 }
 
 /* ---------------------------------------------------------------- the filter bar and the panel */
 
-function markEntry(entry: HTMLElement): void {
-  areaEntry.classList.toggle('active', entry === areaEntry);
-  distanceEntry.classList.toggle('active', entry === distanceEntry);
-}
-
 /** Opens or closes the panel; while it is open the page under it stays still. */
 function showPanel(open: boolean): void {
-  panel.hidden = !open;
+  panelOpen = open;
+  draw();
   document.documentElement.classList.toggle('panel_open', open);
 }
 
-areaEntry.addEventListener('click', () => {
-  markEntry(areaEntry);
-  showPanel(panel.hidden);
-});
-mask.addEventListener('click', () => showPanel(false));
+function areaTap(): void {
+  activeEntry = 'area';
+  showPanel(!panelOpen);
+}
 
-confirmButton.addEventListener('click', () => {
+function confirmTap(): void {
   fields.area_id = marked;
   showPanel(false);
   restartList();
-});
+}
 
-clearButton.addEventListener('click', () => {
+function clearTap(): void {
   showPanel(false);
   fields.area_id = ANY_AREA;
   restartList();
-});
+}
 
-distanceEntry.addEventListener('click', () => {
+function distanceTap(): void {
   fields.distance = nextDistance(fields.distance);
-  distanceEntry.classList.toggle('down', fields.distance === 1);
-  markEntry(distanceEntry);
+  activeEntry = 'distance';
+  draw();
   restartList();
-});
+}
 
 /* ---------------------------------------------------------------- the city */
 

@@ -15,21 +15,30 @@ import './shop.css';
 import { shell } from '../../platform/index.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { _getData, alertMsg, type ApiAnswer } from '../../script/request.ts';
-import { windowPage } from '../../script/windows.ts';
+import { windowPage, type WindowPageOptions } from '../../script/windows.ts';
 import { followsShop, text, toggledFollow } from './_shop.ts';
 import { SHOP_TEXT as T } from './_shop_text.ts';
 
 const app = shell();
 const shopId = text(app.pageParam.shop_id);
 
-const { header, title } = windowPage({ title: text(app.pageParam.data_name), right: { text: '', onTap: () => followTap() } });
-const followButton = header.querySelector<HTMLElement>('.title_bar .right') ?? document.createElement('span');
-followButton.classList.add('follow_button');
-followButton.hidden = true;
-
-/** Whether the member follows the shop; undefined until the state is known. */
+let title = text(app.pageParam.data_name);
+/** Whether the member follows the shop; undefined until the state is known (the button hides till then). */
 let following: boolean | undefined;
 let busy = false;
+
+const header = (): WindowPageOptions => ({
+  title,
+  right: {
+    text: following === undefined ? '' : following ? T.unfollow : T.follow,
+    className: following ? 'follow_button following' : 'follow_button',
+    hidden: following === undefined,
+    onTap: () => followTap(),
+  },
+});
+
+const page = windowPage(header());
+const draw = (): void => page.draw(header());
 
 function storedUserId(): string {
   return text(app.storage.get('user_id'));
@@ -37,9 +46,7 @@ function storedUserId(): string {
 
 function showFollow(on: boolean): void {
   following = on;
-  followButton.textContent = on ? T.unfollow : T.follow;
-  followButton.classList.toggle('following', on);
-  followButton.hidden = false;
+  draw();
 }
 
 /** The follow state, asked once when the window opens. */
@@ -71,7 +78,8 @@ function followTap(): void {
 
 defineFunctions({
   setTitle: (name: unknown) => {
-    title.textContent = text(name);
+    title = text(name);
+    draw();
   },
 });
 

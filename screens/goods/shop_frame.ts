@@ -15,6 +15,9 @@
  */
 import '../../statics/css/base.css';
 import './shop_frame.css';
+import { html, nothing, render } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { LoadList, ajaxagain } from '../../script/list.ts';
 import { defineFunctions } from '../../script/page.ts';
@@ -41,7 +44,6 @@ import {
   type ShopInfo,
 } from './_shop.ts';
 import { SHOP_FRAME_TEXT as T } from './_shop_text.ts';
-import { el } from '../../script/dom.ts';
 
 const app = shell();
 
@@ -58,59 +60,51 @@ const POSTS_TAB = 2;
 const fields: Record<string, unknown> = { shop_id: text(app.pageParam.shop_id), type: SHOP_LIST_TYPES[0] };
 let tabIndex = 0;
 
-/* ---------------------------------------------------------------- the page's elements */
+/* ---------------------------------------------------------------- the page */
 
+let shop: ShopInfo | undefined;
+/** Per badge of the shop's owner, whether it shows; undefined until the owner is known. */
+let ownerBadges: boolean[] | undefined;
+/** Per tab, whether its list shows; a list keeps what it holds while its tab is not shown. */
+const listShown = [false, false, false];
+/** One container per tab, filled by the list loader. */
+const containers = [createRef<HTMLElement>(), createRef<HTMLElement>(), createRef<HTMLElement>()];
 
-const page = el('div', 'shop_page');
-page.hidden = true;
+const shopView = (s: ShopInfo | undefined) => html`
+  <div class="shop_page" ?hidden=${!s}>
+    <div class="shop_banner"><img class="shop_image" alt="" src=${s?.image || nothing}></div>
+    <section class="shop_head">
+      <h2 class="shop_name">${s?.name ?? ''}</h2>
+      <div class="shop_badges" ?hidden=${!ownerBadges}>${T.badges.map(
+        (label, i) => html`<span class="shop_badge badge_${i + 1}" ?hidden=${ownerBadges?.[i] === false}>${label}</span>`,
+      )}</div>
+      <div class="shop_level">${Array.from(
+        { length: STAR_COUNT },
+        (_, i) => html`<span class="star ${classMap({ lit: i < litStars(s?.service_level) })}">${T.star}</span>`,
+      )}<span class="level_figure">${s?.service_level ?? ''}</span><span class="comment_count">${s ? s.comment_num + T.commentsUnit : ''}</span></div>
+      <div class="shop_tags">${(s?.tags ?? []).map((tag) => html`<span class="shop_tag">${tag}</span>`)}</div>
+      <p class="shop_address" role="button" @click=${navigate}>${s ? s.address + T.addressMore : ''}</p>
+    </section>
+    <nav class="shop_tabs">${T.tabs.map(
+      (label, i) =>
+        html`<button class="shop_tab ${classMap({ active: i === tabIndex })}" type="button" data-index=${i} @click=${() => selectTab(i)}><span class="tab_label">${label}</span><span class="tab_count">${s ? [s.goods_num, s.service_num, s.fabu_num][i] : ''}</span></button>`,
+    )}</nav>
+    <ul class="shop_list goods_list" ${ref(containers[0])} ?hidden=${!listShown[0]}></ul>
+    <ul class="shop_list service_list" ${ref(containers[1])} ?hidden=${!listShown[1]}></ul>
+    <div class="shop_list fabu_list" ${ref(containers[2])} ?hidden=${!listShown[2]}></div>
+  </div>`;
 
-const picture = el('img', 'shop_image');
-picture.alt = '';
-const banner = el('div', 'shop_banner');
-banner.append(picture);
+const view = () => shopView(shop);
 
-const head = el('section', 'shop_head');
-const nameLine = el('h2', 'shop_name');
-const badgeRow = el('div', 'shop_badges');
-badgeRow.hidden = true;
-const badges = T.badges.map((label, i) => el('span', `shop_badge badge_${i + 1}`, label));
-badgeRow.append(...badges);
-const levelRow = el('div', 'shop_level');
-const stars = Array.from({ length: STAR_COUNT }, () => el('span', 'star', T.star));
-const levelFigure = el('span', 'level_figure');
-const commentCount = el('span', 'comment_count');
-levelRow.append(...stars, levelFigure, commentCount);
-const tagRow = el('div', 'shop_tags');
-const addressLine = el('p', 'shop_address');
-addressLine.setAttribute('role', 'button');
-head.append(nameLine, badgeRow, levelRow, tagRow, addressLine);
+function draw(): void {
+  render(view(), document.body);
+}
 
-const tabBar = el('nav', 'shop_tabs');
-const counts: HTMLElement[] = [];
-const tabs = T.tabs.map((label, i) => {
-  const tab = el('button', 'shop_tab');
-  tab.type = 'button';
-  tab.dataset.index = String(i);
-  const count = el('span', 'tab_count');
-  counts.push(count);
-  tab.append(el('span', 'tab_label', label), count);
-  tab.addEventListener('click', () => selectTab(i));
-  return tab;
-});
-tabs[0].classList.add('active');
-tabBar.append(...tabs);
-
-/** One container per tab; a list keeps what it holds while its tab is not shown. */
-const containers: HTMLElement[] = [el('ul', 'shop_list goods_list'), el('ul', 'shop_list service_list'), el('div', 'shop_list fabu_list')];
-for (const container of containers) container.hidden = true;
-
-page.append(banner, head, tabBar, ...containers);
-document.body.append(page);
+draw();
 adjustNotch();
 
 /* ---------------------------------------------------------------- the shop */
 
-let shop: ShopInfo | undefined;
 /** Goes up with every request of the shop, so an older answer (and its badge retries) is dropped. */
 let shopRound = 0;
 
@@ -118,19 +112,7 @@ function showShop(s: ShopInfo): void {
   shop = s;
   callPage(SHOP_WINDOW.name, undefined, 'setTitle', s.name);
   getUserInfo(s.user_id, OWNER_ATTEMPTS, shopRound);
-  nameLine.textContent = s.name;
-  addressLine.textContent = s.address + T.addressMore;
-  if (s.image) picture.src = s.image;
-  else picture.removeAttribute('src');
-  const lit = litStars(s.service_level);
-  stars.forEach((star, i) => star.classList.toggle('lit', i < lit));
-  levelFigure.textContent = s.service_level;
-  commentCount.textContent = s.comment_num + T.commentsUnit;
-  tagRow.replaceChildren(...s.tags.map((tag) => el('span', 'shop_tag', tag)));
-  [s.goods_num, s.service_num, s.fabu_num].forEach((n, i) => {
-    counts[i].textContent = n;
-  });
-  page.hidden = false;
+  draw();
 }
 
 function shopFailed(): void {
@@ -160,23 +142,21 @@ function getUserInfo(ownerId: string, attempts: number, round: number): void {
       setTimeout(() => getUserInfo(ownerId, attempts - 1, round), OWNER_RETRY_MS);
       return;
     }
-    badges.forEach((badge, i) => {
-      badge.hidden = !badgeShown(flags[i]);
-    });
-    badgeRow.hidden = false;
+    ownerBadges = flags.map(badgeShown);
+    draw();
   });
 }
 
 /* ---------------------------------------------------------------- tabs and lists */
 
 function selectTab(index: number): void {
-  tabs.forEach((tab, i) => tab.classList.toggle('active', i === index));
   tabIndex = index;
-  containers.forEach((container, i) => {
-    if (i !== index) container.hidden = true;
+  listShown.forEach((_, i) => {
+    if (i !== index) listShown[i] = false;
   });
+  draw();
   fields.type = SHOP_LIST_TYPES[index];
-  ajaxagain(fields, containers[index], containers[index]);
+  ajaxagain(fields, containers[index].value, containers[index].value);
 }
 
 /** Two columns, each (the window's inner width − 40) / 2 + 10 px from the next. */
@@ -185,9 +165,10 @@ function columnWidth(): number {
 }
 
 function loadPage(): void {
-  const container = containers[tabIndex];
-  container.hidden = false;
-  if (tabIndex === POSTS_TAB) waterfall(container, { columnWidth: columnWidth() });
+  listShown[tabIndex] = true;
+  draw();
+  const container = containers[tabIndex].value;
+  if (container && tabIndex === POSTS_TAB) waterfall(container, { columnWidth: columnWidth() });
 }
 
 document.addEventListener('click', (event) => {
@@ -234,8 +215,6 @@ function navigate(): void {
   app.appInstalled(MAP_APP_IDS.baidu[system], heard('baidu'));
 }
 
-addressLine.addEventListener('click', navigate);
-
 /* ---------------------------------------------------------------- start */
 
 defineFunctions({ loadPage });
@@ -244,4 +223,4 @@ RefreshFlash(() => {
   ajaxagain(fields);
   getserver();
 });
-LoadList(LIST_PATH, fields, containers[0], containers[0]);
+LoadList(LIST_PATH, fields, containers[0].value, containers[0].value);

@@ -9,6 +9,7 @@
  */
 import '../../statics/css/base.css';
 import './fenlei.css';
+import { html, nothing, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData, codeOf } from '../../script/request.ts';
@@ -17,36 +18,33 @@ import { adjustNotch } from '../../statics/notch.ts';
 import { pageHeader } from '../../script/windows.ts';
 import { FENLEI_TEXT, readServiceGroups, type ServiceGroup } from './_fenlei.ts';
 import { HOME_WINDOWS } from './_home.ts';
-import { el } from '../../script/dom.ts';
 
 const app = shell();
 
+let groups: ServiceGroup[] = [];
 
-const { header } = pageHeader(FENLEI_TEXT.title, () => app.closeWin());
-const list = el('main', 'fenlei_list');
-document.body.append(header, list);
-adjustNotch();
-
-function block(group: ServiceGroup): HTMLElement {
-  const section = el('section', 'fenlei_block');
-  const title = el('div', 'fenlei_title');
-  const img = el('img', 'fenlei_title_img');
-  img.alt = '';
-  if (group.image) img.src = group.image;
-  title.append(img, el('span', 'fenlei_title_name', group.name));
-  const subs = el('div', 'fenlei_subs');
-  for (const child of group.children) {
-    const button = el('button', 'fenlei_sub', child.name);
-    button.type = 'button';
-    button.dataset.id = String(child.id);
-    button.addEventListener('click', () => {
-      openWin(HOME_WINDOWS.service.name, HOME_WINDOWS.service.url, { service_category_id: child.id, name: child.name }, true);
-    });
-    subs.append(button);
-  }
-  section.append(title, subs);
-  return section;
+function openService(child: ServiceGroup['children'][number]): void {
+  openWin(HOME_WINDOWS.service.name, HOME_WINDOWS.service.url, { service_category_id: child.id, name: child.name }, true);
 }
+
+const block = (group: ServiceGroup) => html`
+  <section class="fenlei_block">
+    <div class="fenlei_title"><img class="fenlei_title_img" alt="" src=${group.image || nothing}><span class="fenlei_title_name">${group.name}</span></div>
+    <div class="fenlei_subs">${group.children.map(
+      (child) => html`<button class="fenlei_sub" type="button" data-id=${child.id} @click=${() => openService(child)}>${child.name}</button>`,
+    )}</div>
+  </section>`;
+
+const view = () => html`
+  ${pageHeader({ title: FENLEI_TEXT.title, onBack: () => app.closeWin() })}
+  <main class="fenlei_list">${groups.map(block)}</main>`;
+
+function draw(): void {
+  render(view(), document.body);
+}
+
+draw();
+adjustNotch();
 
 /** Counts the requests, so that only the newest answer is drawn. */
 let asked = 0;
@@ -55,9 +53,10 @@ function getfenlei(): void {
   const request = ++asked;
   _getData('api/index/getServiceCategory', {}, (answer) => {
     if (request !== asked || codeOf(answer) !== 1) return;
-    const groups = readServiceGroups(answer?.data);
-    if (!groups) return;
-    list.replaceChildren(...groups.map(block));
+    const read = readServiceGroups(answer?.data);
+    if (!read) return;
+    groups = read;
+    draw();
     document.documentElement.dataset.fenlei = 'drawn';
   });
 }

@@ -12,6 +12,9 @@
  */
 import '../../statics/css/base.css';
 import './index.css';
+import { html, nothing, render } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
@@ -37,77 +40,74 @@ import { TEXT } from './_index_text.ts';
 import arrowPicture from './images/arrow_down.svg';
 import allPicture from './images/all.svg';
 import widePicture from './images/banner_default.svg';
-import { el } from '../../script/dom.ts';
 
 const app = shell();
 
-
-function picture(className: string, src: string): HTMLImageElement {
-  const img = el('img', className);
-  img.alt = '';
-  if (src) img.src = src;
-  return img;
-}
-
 /* ---------------------------------------------------------------- the page */
 
-const header = el('header', 'index_header');
-const bar = el('div', 'index_bar');
-const cityButton = el('div', 'index_city');
-cityButton.setAttribute('role', 'button');
-cityButton.setAttribute('aria-label', TEXT.cityLabel);
-const cityView = el('span', 'cityView', TEXT.cityPlaceholder);
-cityButton.append(cityView, picture('index_city_arrow', arrowPicture));
-const searchBox = el('label', 'index_search');
-const searchInput = el('input', 'index_search_input');
-searchInput.type = 'text';
-searchInput.placeholder = TEXT.searchPlaceholder;
-searchInput.enterKeyHint = 'search';
-searchInput.setAttribute('aria-label', TEXT.search);
-searchBox.append(el('span', 'index_search_icon'), searchInput);
-bar.append(cityButton, searchBox);
-header.append(el('div', 'app-top'), bar);
-
-const main = el('main', 'main index_main');
-const bannerBox = el('section', 'index_banner');
-const serviceRow = el('section', 'index_services');
-const wideBanner = el('section', 'index_wide');
-const wideImage = picture('index_wide_img', widePicture);
-wideBanner.append(wideImage);
-
-function goodsBlock(className: string, title: string, onMore: () => void): { block: HTMLElement; list: HTMLElement } {
-  const block = el('section', `index_goods ${className}`);
-  const head = el('div', 'index_goods_title');
-  head.setAttribute('role', 'link');
-  head.append(el('span', 'index_goods_name', title), el('span', 'index_goods_more', TEXT.more));
-  head.addEventListener('click', onMore);
-  const list = el('div', 'index_goods_list');
-  block.append(head, list);
-  return { block, list };
-}
+let city: string = TEXT.cityPlaceholder;
+let services: ServiceCategory[] | undefined;
+let wide: Banner | undefined;
+let newGoods: GoodsTile[] = [];
+let hotGoods: GoodsTile[] = [];
+const searchInput = createRef<HTMLInputElement>();
+const bannerBox = createRef<HTMLElement>();
 
 function openSearch(pageParam: Record<string, string | number>): void {
   openWin(HOME_WINDOWS.search.name, HOME_WINDOWS.search.url, pageParam, true);
 }
 
-const newGoods = goodsBlock('index_new', TEXT.newGoods, () => openSearch({ index_recom: 1 }));
-const hotGoods = goodsBlock('index_hot', TEXT.hotGoods, () => openSearch({ is_hot: 1 }));
+function openCity(): void {
+  openWin(HOME_WINDOWS.city.name, HOME_WINDOWS.city.url, { ...HOME_WINDOWS.city.pageParam }, true);
+}
 
-main.append(bannerBox, serviceRow, wideBanner, newGoods.block, hotGoods.block);
-document.body.append(header, main);
+function openService(service: ServiceCategory): void {
+  openWin(HOME_WINDOWS.service.name, HOME_WINDOWS.service.url, { service_category_id: service.id, name: service.name }, true);
+}
+
+const serviceIcon = (name: string, image: string, onTap: () => void, className = '', id?: ServiceCategory['id']) =>
+  html`<div class="index_service ${className}" role="link" data-id=${id ?? nothing} @click=${onTap}><img class="index_service_img" alt="" src=${image || nothing}><span class="index_service_name">${name}</span></div>`;
+
+const serviceIcons = (list: ServiceCategory[]) => html`${list.map((service) =>
+  serviceIcon(service.name, service.image, () => openService(service), '', service.id),
+)}${serviceIcon(TEXT.allServices, allPicture, () => openWin(HOME_WINDOWS.allServices.name, HOME_WINDOWS.allServices.url, {}, true), 'index_service_all')}`;
+
+const goodsBlock = (className: string, title: string, onMore: () => void, tiles: GoodsTile[]) => html`
+  <section class="index_goods ${className}">
+    <div class="index_goods_title" role="link" @click=${onMore}><span class="index_goods_name">${title}</span><span class="index_goods_more">${TEXT.more}</span></div>
+    <div class="index_goods_list">${tiles.map(goodsTile)}</div>
+  </section>`;
+
+const view = () => html`
+  <header class="index_header">
+    <div class="app-top"></div>
+    <div class="index_bar">
+      <div class="index_city" role="button" aria-label=${TEXT.cityLabel} @click=${openCity}><span class="cityView">${city}</span><img class="index_city_arrow" alt="" src=${arrowPicture}></div>
+      <label class="index_search"><span class="index_search_icon"></span><input class="index_search_input" ${ref(searchInput)} type="text" placeholder=${TEXT.searchPlaceholder} enterkeyhint="search" aria-label=${TEXT.search}></label>
+    </div>
+  </header>
+  <main class="main index_main">
+    <section class="index_banner" ${ref(bannerBox)}></section>
+    <section class="index_services">${services ? serviceIcons(services) : nothing}</section>
+    <section class="index_wide ${classMap({ index_wide_active: wide !== undefined })}" role=${wide ? 'link' : nothing} @click=${() => wide && BannerCz(wide)}><img class="index_wide_img" alt="" src=${wide?.image || widePicture}></section>
+    ${goodsBlock('index_new', TEXT.newGoods, () => openSearch({ index_recom: 1 }), newGoods)}
+    ${goodsBlock('index_hot', TEXT.hotGoods, () => openSearch({ is_hot: 1 }), hotGoods)}
+  </main>`;
+
+function draw(): void {
+  render(view(), document.body);
+}
+
+draw();
 adjustNotch();
 
 /* ---------------------------------------------------------------- header */
-
-cityButton.addEventListener('click', () => {
-  openWin(HOME_WINDOWS.city.name, HOME_WINDOWS.city.url, { ...HOME_WINDOWS.city.pageParam }, true);
-});
 
 // Enter anywhere in the page searches with the box's text.
 document.addEventListener('keydown', (event) => {
   if (event.key !== 'Enter' || event.isComposing) return;
   event.preventDefault();
-  const words = searchInput.value;
+  const words = searchInput.value?.value ?? '';
   if (words === '') {
     alertMsg(TEXT.searchEmpty);
     return;
@@ -116,7 +116,8 @@ document.addEventListener('keydown', (event) => {
 });
 
 function showCity(name: string): void {
-  cityView.textContent = name;
+  city = name;
+  draw();
 }
 
 /* ---------------------------------------------------------------- banners */
@@ -139,13 +140,9 @@ function BannerCz(banner: Banner): void {
 let carousel: Carousel | undefined;
 
 function drawBanners(banners: Banner[]): void {
-  if (carousel || banners.length === 0) return;
-  const slides = banners.map((banner) => {
-    const slide = el('div', 'index_slide');
-    slide.append(picture('index_slide_img', banner.image));
-    return slide;
-  });
-  carousel = createCarousel(bannerBox, slides, {
+  if (carousel || banners.length === 0 || !bannerBox.value) return;
+  const slides = banners.map((banner) => html`<div class="index_slide"><img class="index_slide_img" alt="" src=${banner.image || nothing}></div>`);
+  carousel = createCarousel(bannerBox.value, slides, {
     interval: 3000,
     transition: 1200,
     loop: true,
@@ -157,46 +154,16 @@ function drawBanners(banners: Banner[]): void {
   });
 }
 
-function drawWide(banner: Banner): void {
-  if (banner.image) wideImage.src = banner.image;
-  wideBanner.classList.add('index_wide_active');
-  wideBanner.setAttribute('role', 'link');
-  wideBanner.onclick = () => BannerCz(banner);
-}
-
-/* ---------------------------------------------------------------- service categories and goods */
-
-function drawServices(services: ServiceCategory[]): void {
-  const icons = services.map((service) => {
-    const icon = el('div', 'index_service');
-    icon.setAttribute('role', 'link');
-    icon.dataset.id = String(service.id);
-    icon.append(picture('index_service_img', service.image), el('span', 'index_service_name', service.name));
-    icon.addEventListener('click', () => {
-      openWin(HOME_WINDOWS.service.name, HOME_WINDOWS.service.url, { service_category_id: service.id, name: service.name }, true);
-    });
-    return icon;
-  });
-  const all = el('div', 'index_service index_service_all');
-  all.setAttribute('role', 'link');
-  all.append(picture('index_service_img', allPicture), el('span', 'index_service_name', TEXT.allServices));
-  all.addEventListener('click', () => openWin(HOME_WINDOWS.allServices.name, HOME_WINDOWS.allServices.url, {}, true));
-  serviceRow.replaceChildren(...icons, all);
-}
-
-function drawGoods(list: HTMLElement, tiles: GoodsTile[]): void {
-  list.replaceChildren(...tiles.map((tile) => goodsTile(tile)));
-}
-
 let drawn = false;
 
 function getIndexInfo(content: HomeContent): void {
   drawn = true;
+  if (content.services) services = content.services;
+  if (content.wide) wide = content.wide;
+  if (content.newGoods) newGoods = content.newGoods;
+  if (content.hotGoods) hotGoods = content.hotGoods;
+  draw();
   if (content.banners) drawBanners(content.banners);
-  if (content.services) drawServices(content.services);
-  if (content.wide) drawWide(content.wide);
-  if (content.newGoods) drawGoods(newGoods.list, content.newGoods);
-  if (content.hotGoods) drawGoods(hotGoods.list, content.hotGoods);
   document.documentElement.dataset.home = 'drawn';
   performance.mark('home-content-drawn');
   // The first frame painted with the content (read by the benchmark).

@@ -9,19 +9,19 @@
  * into frames, so `page2` is a page of the app that holds the outside page.
  */
 import '../../statics/css/base.css';
+import { render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
-import { openFrame } from '../../script/windows.ts';
+import { belowHeader, openFrame, pageHeader } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
-import { pageHeader } from '../../script/windows.ts';
 import { LINKS_TEXT, LINK_FRAME, linkAddress } from './_links.ts';
 
 const app = shell();
 
-const { header } = pageHeader(LINKS_TEXT.title, () => app.closeWin());
-document.body.append(header);
+const view = () => pageHeader({ title: LINKS_TEXT.title, onBack: () => app.closeWin() });
+
+render(view(), document.body);
 adjustNotch();
 
 const address = linkAddress(app.pageParam.url);
-const height = Math.round(header.getBoundingClientRect().height);
 // A reload of this window keeps its frames: the frame starts afresh so it never shows an earlier address.
-openFrame(LINK_FRAME.name, LINK_FRAME.url, { url: address }, true, { x: 0, y: height, w: 'auto', h: 'auto' });
+openFrame(LINK_FRAME.name, LINK_FRAME.url, { url: address }, true, belowHeader());

@@ -9,21 +9,16 @@
  */
 import '../../statics/css/base.css';
 import './xyview.css';
+import { html, render } from 'lit-html';
 import { shell, type PermissionName } from '../../platform/index.ts';
 import { callPage, openWin } from '../../script/windows.ts';
 import { ARTICLE, TEXT } from './_xyview_text.ts';
-import { el } from '../../script/dom.ts';
 
 const app = shell();
 const PERMISSIONS: PermissionName[] = ['camera', 'storage', 'location'];
 
-
-function articleLink(text: string, id: number): HTMLAnchorElement {
-  const link = el('a', 'xy_link', text);
-  link.setAttribute('role', 'link');
-  link.addEventListener('click', () => openWin('aricle_aricle', 'html/aricle/aricle', { id }, true));
-  return link;
-}
+const articleLink = (text: string, id: number) =>
+  html`<a class="xy_link" role="link" @click=${() => openWin('aricle_aricle', 'html/aricle/aricle', { id }, true)}>${text}</a>`;
 
 function agree(): void {
   app.storage.set('is_one_join', true);
@@ -36,24 +31,17 @@ function agree(): void {
   app.closeFrame();
 }
 
-const mask = el('div', 'xy_mask');
-const box = el('div', 'xy_box');
-const text = el('p', 'xy_text');
-text.append(
-  TEXT.before,
-  articleLink(TEXT.serviceLink, ARTICLE.service),
-  TEXT.and,
-  articleLink(TEXT.privacyLink, ARTICLE.privacy),
-  TEXT.after,
-);
-const buttons = el('div', 'xy_buttons');
-const disagreeButton = el('button', 'xy_disagree', TEXT.disagree);
-disagreeButton.type = 'button';
-disagreeButton.addEventListener('click', () => app.exit());
-const agreeButton = el('button', 'xy_agree', TEXT.agree);
-agreeButton.type = 'button';
-agreeButton.addEventListener('click', agree, { once: true });
-buttons.append(disagreeButton, agreeButton);
-box.append(el('h2', 'xy_title', TEXT.title), text, buttons);
-mask.append(box);
-document.body.append(mask);
+// "同意" counts once: the frame is on its way out.
+const view = () => html`
+  <div class="xy_mask">
+    <div class="xy_box">
+      <h2 class="xy_title">${TEXT.title}</h2>
+      <p class="xy_text">${TEXT.before}${articleLink(TEXT.serviceLink, ARTICLE.service)}${TEXT.and}${articleLink(TEXT.privacyLink, ARTICLE.privacy)}${TEXT.after}</p>
+      <div class="xy_buttons">
+        <button class="xy_disagree" type="button" @click=${() => app.exit()}>${TEXT.disagree}</button>
+        <button class="xy_agree" type="button" @click=${{ handleEvent: agree, once: true }}>${TEXT.agree}</button>
+      </div>
+    </div>
+  </div>`;
+
+render(view(), document.body);

@@ -9,6 +9,8 @@
  */
 import '../../statics/css/base.css';
 import './xzcs_frame.css';
+import { html, nothing, render } from 'lit-html';
+import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { coordsOf, locate, mapModule, startMap, type CityInfo } from '../../script/location.ts';
 import { safeMarkup } from '../../script/markup.ts';
@@ -17,7 +19,6 @@ import { _getData, alertMsg, codeOf } from '../../script/request.ts';
 import { callPage, closeWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { LETTERS, TEXT } from './_xzcs_text.ts';
-import { el } from '../../script/dom.ts';
 
 const CITY_LIST_PATH = 'api/shequ/getCityList';
 /** Where a group's top stands below the frame's top after a letter tap. */
@@ -34,40 +35,37 @@ const CITY_RECEIVERS: readonly (readonly [win: string, frame: string])[] = [
 
 const app = shell();
 
-
 /* ---- layout ---- */
 
-const letterBar = el('nav', 'letter_bar');
-LETTERS.forEach((letter, index) => {
-  const entry = el('a', 'letter', letter);
-  entry.setAttribute('role', 'button');
-  entry.dataset.index = String(index);
-  entry.addEventListener('click', () => scrollToGroup(index));
-  letterBar.append(entry);
-});
+/** The located city, once known. */
+let located: CityInfo | undefined;
+/** The city list's cleaned markup, once it has arrived. */
+let cities: DocumentFragment | undefined;
+const diqulist = createRef<HTMLElement>();
+const listEnd = createRef<HTMLElement>();
 
-const current = el('section', 'current_city');
-const currentRow = el('div', 'current_row');
-const cityView = el('span', 'cityView');
-cityView.setAttribute('role', 'button');
-cityView.setAttribute('data_id', '');
-const relocateButton = el('button', 'relocate', TEXT.relocate);
-relocateButton.type = 'button';
-currentRow.append(cityView, relocateButton);
-current.append(el('h2', 'current_title', TEXT.current), currentRow);
+const view = () => html`
+  <nav class="letter_bar">${LETTERS.map(
+    (letter, index) => html`<a class="letter" role="button" data-index=${index} @click=${() => scrollToGroup(index)}>${letter}</a>`,
+  )}</nav>
+  <section class="current_city">
+    <h2 class="current_title">${TEXT.current}</h2>
+    <div class="current_row"><span class="cityView" role="button" data_id=${located ? String(located.id) : ''} @click=${chooseLocated}>${located?.city ?? ''}</span><button class="relocate" type="button" @click=${relocate}>${TEXT.relocate}</button></div>
+  </section>
+  <div class="diqulist" id="diqulist" ${ref(diqulist)} @click=${listTap}>${cities ?? nothing}</div>
+  <div class="list_end" ${ref(listEnd)}></div>`;
 
-const diqulist = el('div', 'diqulist');
-diqulist.id = 'diqulist';
-/** Room below the list, so that the last group too can be scrolled up to the top. */
-const listEnd = el('div', 'list_end');
+function draw(): void {
+  render(view(), document.body);
+}
 
-document.body.append(letterBar, current, diqulist, listEnd);
+draw();
 adjustNotch();
 
 /* ---- letter bar ---- */
 
 function groups(): HTMLElement[] {
-  return Array.from(diqulist.querySelectorAll<HTMLElement>('.search_store_part'));
+  return Array.from(diqulist.value?.querySelectorAll<HTMLElement>('.search_store_part') ?? []);
 }
 
 function scrollToGroup(index: number): void {
@@ -77,13 +75,16 @@ function scrollToGroup(index: number): void {
   window.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
 }
 
+/** The room below the list is measured from the laid-out groups, so it is set on the element itself. */
 function fitListEnd(): void {
-  listEnd.style.height = '0px';
+  const end = listEnd.value;
+  if (!end) return;
+  end.style.height = '0px';
   const last = groups().pop();
   if (!last) return;
   const lastTop = last.getBoundingClientRect().top + window.scrollY;
   const missing = lastTop - GROUP_OFFSET_PX + window.innerHeight - document.documentElement.scrollHeight;
-  listEnd.style.height = `${Math.max(0, Math.ceil(missing))}px`;
+  end.style.height = `${Math.max(0, Math.ceil(missing))}px`;
 }
 window.addEventListener('resize', fitListEnd);
 
@@ -91,8 +92,8 @@ window.addEventListener('resize', fitListEnd);
 
 function showCity(city?: CityInfo): void {
   if (!city) return;
-  cityView.textContent = city.city;
-  cityView.setAttribute('data_id', String(city.id));
+  located = city;
+  draw();
 }
 
 /** The location lookup, once the map service runs (on iOS it has to start first). */
@@ -102,10 +103,10 @@ function findCity(): void {
   });
 }
 
-relocateButton.addEventListener('click', () => {
+function relocate(): void {
   app.storage.set('lon', '');
   findCity();
-});
+}
 
 /* ---- choosing ---- */
 
@@ -116,12 +117,12 @@ function tellReceivers(name: string, id: string): void {
   closeWin();
 }
 
-cityView.addEventListener('click', () => {
-  const name = cityView.textContent ?? '';
+function chooseLocated(): void {
+  const name = located?.city ?? '';
   if (name === '' || choosing) return;
   choosing = true;
-  tellReceivers(name, cityView.getAttribute('data_id') ?? '');
-});
+  tellReceivers(name, located ? String(located.id) : '');
+}
 
 /** A city of the list: stored as the current city, its coordinates as the position, then told. */
 function chooseListCity(item: Element): void {
@@ -150,19 +151,20 @@ function chooseListCity(item: Element): void {
   });
 }
 
-diqulist.addEventListener('click', (event) => {
+function listTap(event: Event): void {
   const item = event.target instanceof Element ? event.target.closest('.diqu') : null;
-  if (item && diqulist.contains(item)) chooseListCity(item);
-});
+  if (item && diqulist.value?.contains(item)) chooseListCity(item);
+}
 
 /* ---- start ---- */
 
 _getData(CITY_LIST_PATH, {}, (answer) => {
   if (codeOf(answer) !== 1) return;
   const data = answer?.data;
-  const html = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).html : undefined;
-  if (typeof html !== 'string') return;
-  diqulist.append(safeMarkup(html));
+  const markup = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).html : undefined;
+  if (typeof markup !== 'string') return;
+  cities = safeMarkup(markup);
+  draw();
   fitListEnd();
 });
 app.setStatusBarStyle('dark');

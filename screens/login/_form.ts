@@ -2,9 +2,11 @@
  * What the sign-in window and the phone-binding window share: their fields, the SMS code button
  * with its countdown, the way back to the root window, and the end of a successful sign-in.
  */
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { _getData, alertMsg, codeOf } from '../../script/request.ts';
-import { el } from '../../script/dom.ts';
 import { againReload, callPage, closeToWin } from '../../script/windows.ts';
 import { startCountdown, type Countdown } from './_countdown.ts';
 import { cutCode, isPhone, msgOf } from './_rules.ts';
@@ -12,81 +14,6 @@ import { TEXT } from './_text.ts';
 
 /** Delay between a sign-in's message and the way back to the window that asked. */
 export const SIGNED_IN_DELAY_MS = 1500;
-
-/** A text field; `numeric` brings up the number keyboard. */
-export function field(name: string, hint: string, numeric: boolean): HTMLInputElement {
-  const input = el('input', `login_input ${name}`);
-  input.name = name;
-  input.placeholder = hint;
-  input.autocomplete = 'off';
-  if (numeric) {
-    input.type = 'tel';
-    input.inputMode = 'numeric';
-  } else {
-    input.type = 'text';
-  }
-  return input;
-}
-
-/** The code field: number keyboard, cut back to its first four digits while typing. */
-export function codeField(): HTMLInputElement {
-  const input = field('code', TEXT.codeHint, true);
-  input.addEventListener('input', () => {
-    const kept = cutCode(input.value);
-    if (kept !== input.value) input.value = kept;
-  });
-  return input;
-}
-
-export interface CodeButtonOptions {
-  /** The server path that sends the SMS. */
-  path: string;
-  phone: () => string;
-  /** Whether the server's message shows before the countdown starts. */
-  showMsg: boolean;
-}
-
-/**
- * The "获取验证码" button: checks the phone, asks the server to send the code and counts down
- * 60 seconds; busy (taps ignored) from the request until the countdown ends.
- */
-export function codeButton(options: CodeButtonOptions): { button: HTMLButtonElement; cancel(): void } {
-  const button = el('button', 'code_btn', TEXT.getCode);
-  button.type = 'button';
-  let busy = false;
-  let countdown: Countdown | undefined;
-  const ready = (): void => {
-    busy = false;
-    button.classList.remove('busy');
-  };
-  button.addEventListener('click', () => {
-    if (busy) return;
-    const mobile = options.phone();
-    if (mobile === '') return alertMsg(TEXT.noPhone);
-    if (!isPhone(mobile)) return alertMsg(TEXT.badPhone);
-    busy = true;
-    button.classList.add('busy');
-    _getData(options.path, { mobile }, (answer) => {
-      const code = codeOf(answer);
-      if (code === 1) {
-        if (options.showMsg) alertMsg(msgOf(answer));
-        countdown = startCountdown(
-          (label) => {
-            button.textContent = label;
-          },
-          ready,
-        );
-        return;
-      }
-      ready();
-      alertMsg(code === 0 ? msgOf(answer) : TEXT.network);
-    });
-  });
-  return {
-    button,
-    cancel: () => countdown?.cancel(),
-  };
-}
 
 /** Shows the home tab in the root window and closes every window above it. */
 export function backToRoot(): void {
@@ -117,33 +44,96 @@ export function deviceId(): string {
   return shell().device().deviceId;
 }
 
+/** A text field; `numeric` brings up the number keyboard. */
+const field = (name: string, hint: string, numeric: boolean, own: Ref<HTMLInputElement>, onInput?: (event: Event) => void) =>
+  html`<input class="login_input ${name}" ${ref(own)} name=${name} placeholder=${hint} autocomplete="off" type=${numeric ? 'tel' : 'text'} inputmode=${numeric ? 'numeric' : nothing} @input=${onInput ?? nothing}>`;
+
+/** The code field keeps only its first four digits while the member types. */
+function cutCodeField(event: Event): void {
+  const input = event.currentTarget as HTMLInputElement;
+  const kept = cutCode(input.value);
+  if (kept !== input.value) input.value = kept;
+}
+
+export interface PhoneFormOptions {
+  /** The server path that sends the SMS. */
+  codePath: string;
+  /** Whether the server's message shows before the countdown starts. */
+  showCodeMsg: boolean;
+  numericInvite: boolean;
+  /** Draws the page again: the code button counts down by itself. */
+  redraw: () => void;
+}
+
 export interface PhoneForm {
-  form: HTMLElement;
-  phone: HTMLInputElement;
-  code: HTMLInputElement;
-  invite: HTMLInputElement;
-  sender: ReturnType<typeof codeButton>;
-  submit: HTMLButtonElement;
+  /**
+   * The form: the phone field, the code field with its code button, the invitation code field and
+   * the sign-in button (marked busy while `busy`), in that order, then `after`.
+   */
+  view(submit: { busy: boolean; onTap: () => void }, after: TemplateResult): TemplateResult;
+  phone(): string;
+  code(): string;
+  invite(): string;
+  /** Stops the code button's countdown. */
+  cancel(): void;
 }
 
 /**
- * The form both windows share: the phone field, the code field with its code button (asking
- * `codePath`), the invitation code field and the sign-in button, in that order.
+ * The form both windows share. Its "获取验证码" button checks the phone, asks the server to send
+ * the code and counts down 60 seconds; busy (taps ignored) from the request until the countdown
+ * ends.
  */
-export function phoneForm(options: { codePath: string; showCodeMsg: boolean; numericInvite: boolean }): PhoneForm {
-  const form = el('div', 'login_form');
-  const phone = field('mobile', TEXT.phoneHint, true);
-  const code = codeField();
-  const sender = codeButton({ path: options.codePath, phone: () => phone.value, showMsg: options.showCodeMsg });
-  const invite = field('user_code', TEXT.inviteHint, options.numericInvite);
-  const phoneRow = el('div', 'login_row');
-  phoneRow.append(phone);
-  const codeRow = el('div', 'login_row code_row');
-  codeRow.append(code, sender.button);
-  const inviteRow = el('div', 'login_row');
-  inviteRow.append(invite);
-  const submit = el('button', 'login_btn', TEXT.signIn);
-  submit.type = 'button';
-  form.append(phoneRow, codeRow, inviteRow, submit);
-  return { form, phone, code, invite, sender, submit };
+export function phoneForm(options: PhoneFormOptions): PhoneForm {
+  const phone = createRef<HTMLInputElement>();
+  const code = createRef<HTMLInputElement>();
+  const invite = createRef<HTMLInputElement>();
+  let label: string = TEXT.getCode;
+  let busy = false;
+  let countdown: Countdown | undefined;
+  const valueOf = (own: Ref<HTMLInputElement>) => own.value?.value ?? '';
+
+  const show = (next: { label?: string; busy?: boolean }): void => {
+    label = next.label ?? label;
+    busy = next.busy ?? busy;
+    options.redraw();
+  };
+
+  function sendCode(): void {
+    if (busy) return;
+    const mobile = valueOf(phone);
+    if (mobile === '') return alertMsg(TEXT.noPhone);
+    if (!isPhone(mobile)) return alertMsg(TEXT.badPhone);
+    show({ busy: true });
+    _getData(options.codePath, { mobile }, (answer) => {
+      const result = codeOf(answer);
+      if (result === 1) {
+        if (options.showCodeMsg) alertMsg(msgOf(answer));
+        countdown = startCountdown(
+          (text) => show({ label: text }),
+          () => show({ busy: false }),
+        );
+        return;
+      }
+      show({ busy: false });
+      alertMsg(result === 0 ? msgOf(answer) : TEXT.network);
+    });
+  }
+
+  return {
+    view: (submit, after) => html`
+      <div class="login_form">
+        <div class="login_row">${field('mobile', TEXT.phoneHint, true, phone)}</div>
+        <div class="login_row code_row">
+          ${field('code', TEXT.codeHint, true, code, cutCodeField)}
+          <button class="code_btn ${classMap({ busy })}" type="button" @click=${sendCode}>${label}</button>
+        </div>
+        <div class="login_row">${field('user_code', TEXT.inviteHint, options.numericInvite, invite)}</div>
+        <button class="login_btn ${classMap({ busy: submit.busy })}" type="button" @click=${submit.onTap}>${TEXT.signIn}</button>
+        ${after}
+      </div>`,
+    phone: () => valueOf(phone),
+    code: () => valueOf(code),
+    invite: () => valueOf(invite),
+    cancel: () => countdown?.cancel(),
+  };
 }

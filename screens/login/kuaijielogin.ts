@@ -12,12 +12,12 @@
  */
 import '../../statics/css/base.css';
 import './login.css';
+import { html, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
 import { _getData, alertMsg, codeOf } from '../../script/request.ts';
 import { closeToWin, closeWin, openWin, pageHeader } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { SIGNED_IN_DELAY_MS, backToRoot, deviceId, keepMember, onBack, phoneForm, returnAfterSignIn } from './_form.ts';
-import { el } from '../../script/dom.ts';
 import { isPhone, memberIdOf, msgOf, windowName } from './_rules.ts';
 import { TEXT } from './_text.ts';
 
@@ -28,19 +28,23 @@ const pendingId = typeof rawId === 'number' || typeof rawId === 'string' ? rawId
 
 /* ---- layout ---- */
 
-const page = el('div', 'login_page bind_page');
+const form = phoneForm({ codePath: 'api/login/sendcode', showCodeMsg: true, numericInvite: true, redraw: () => draw() });
+
 // The back arrow closes only this window, back to the sign-in window.
-const { header } = pageHeader('', () => closeWin());
+const view = () => html`
+  <div class="login_page bind_page">
+    ${pageHeader({ title: '', onBack: () => closeWin() })}
+    ${form.view(
+      { busy: false, onTap: bind },
+      html`<div class="agree_line rules_line" @click=${() => openWin('xieyi', 'html/login/xieyi', {}, true)}>${TEXT.bindAgree}<a class="agree_link" role="link">${TEXT.rulesLink}</a></div>`,
+    )}
+  </div>`;
 
-const { form, phone, code, invite, sender, submit } = phoneForm({ codePath: 'api/login/sendcode', showCodeMsg: true, numericInvite: true });
-const rulesLine = el('div', 'agree_line rules_line');
-const rulesLink = el('a', 'agree_link', TEXT.rulesLink);
-rulesLink.setAttribute('role', 'link');
-rulesLine.append(TEXT.bindAgree, rulesLink);
-form.append(rulesLine);
+function draw(): void {
+  render(view(), document.body);
+}
 
-page.append(header, form);
-document.body.append(page);
+draw();
 adjustNotch();
 
 /* ---- leaving ---- */
@@ -50,20 +54,18 @@ onBack(() => {
   else closeToWin(winName);
 });
 
-rulesLine.addEventListener('click', () => openWin('xieyi', 'html/login/xieyi', {}, true));
-
 /* ---- binding ---- */
 
 const signedInTimers = new Set<ReturnType<typeof setTimeout>>();
 
-submit.addEventListener('click', () => {
-  const mobile = phone.value;
+function bind(): void {
+  const mobile = form.phone();
   if (mobile === '') return alertMsg(TEXT.noPhone);
   if (!isPhone(mobile)) return alertMsg(TEXT.badPhone);
-  if (code.value === '') return alertMsg(TEXT.noCode);
+  if (form.code() === '') return alertMsg(TEXT.noCode);
   _getData(
     'api/login/bindmobile',
-    { mobile, deviceId: deviceId(), code: code.value, user_code: invite.value, wxinfo_id: pendingId },
+    { mobile, deviceId: deviceId(), code: form.code(), user_code: form.invite(), wxinfo_id: pendingId },
     (answer) => {
       const result = codeOf(answer);
       const id = result === 1 ? memberIdOf(answer) : undefined;
@@ -80,10 +82,10 @@ submit.addEventListener('click', () => {
       alertMsg(result === 0 ? msgOf(answer) : TEXT.network);
     },
   );
-});
+}
 
 window.addEventListener('pagehide', () => {
-  sender.cancel();
+  form.cancel();
   for (const timer of signedInTimers) clearTimeout(timer);
   signedInTimers.clear();
 });

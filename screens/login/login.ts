@@ -11,6 +11,7 @@
  */
 import '../../statics/css/base.css';
 import './login.css';
+import { html, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
 import { inputRelevant } from '../../script/keyboard.ts';
 import { confirmPer } from '../../script/pictures.ts';
@@ -18,7 +19,6 @@ import { _getData, alertMsg, codeOf } from '../../script/request.ts';
 import { againReload, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { SIGNED_IN_DELAY_MS, backToRoot, deviceId, keepMember, onBack, phoneForm, returnAfterSignIn } from './_form.ts';
-import { el } from '../../script/dom.ts';
 import { isPhone, memberIdOf, msgOf, quickSignInAllowed, windowName } from './_rules.ts';
 import { login, qqlogin } from './_social.ts';
 import { ARTICLE, TEXT } from './_text.ts';
@@ -33,108 +33,79 @@ const winName = windowName(app.pageParam.win_name);
 
 /* ---- layout ---- */
 
-const page = el('div', 'login_page');
+let ticked = false;
+/** Whether the quick sign-in box may show at all (from the server's switch); it hides while the keyboard is up. */
+let quickAllowed = false;
+let quickShown = false;
+let signingIn = false;
 
-const banner = el('div', 'login_banner');
-const bannerImage = el('img', 'banner_img');
-bannerImage.src = bannerPicture;
-bannerImage.alt = '';
-const bannerBar = el('div', 'banner_bar');
-const back = el('a', 'banner_back');
-back.setAttribute('role', 'button');
-back.setAttribute('aria-label', TEXT.back);
-bannerBar.append(el('div', 'app-top'), back);
-banner.append(bannerImage, bannerBar);
+const form = phoneForm({ codePath: 'api/login/sendCode', showCodeMsg: false, numericInvite: false, redraw: () => draw() });
 
-const { form, phone, code, invite, sender, submit } = phoneForm({ codePath: 'api/login/sendCode', showCodeMsg: false, numericInvite: false });
+const articleLink = (text: string, id: number) => html`<a class="agree_link" role="link" data-id=${id}>${text}</a>`;
 
-const agreeLine = el('div', 'agree_line');
-const tick = el('span', 'agree_tick');
-tick.setAttribute('role', 'checkbox');
-tick.setAttribute('aria-checked', 'false');
-const tickOff = el('img', 'tick_off');
-tickOff.src = tickOffPicture;
-tickOff.alt = '';
-const tickOn = el('img', 'tick_on');
-tickOn.src = tickOnPicture;
-tickOn.alt = '';
-tickOn.hidden = true;
-tick.append(tickOff, tickOn);
-const sentence = el('span', 'agree_text');
-function articleLink(text: string, id: number): HTMLAnchorElement {
-  const link = el('a', 'agree_link', text);
-  link.setAttribute('role', 'link');
-  link.dataset.id = String(id);
-  return link;
+const quickEntry = (kind: 'wx' | 'qq', picture: string, label: string, onTap: () => void) =>
+  html`<div class="quick_item quick_${kind}" role="button" @click=${onTap}><img class="quick_img" src=${picture} alt=""><span class="quick_name">${label}</span></div>`;
+
+const agreeLine = () => html`
+  <div class="agree_line" @click=${agreeTap}>
+    <span class="agree_tick" role="checkbox" aria-checked=${String(ticked)}>
+      <img class="tick_off" src=${tickOffPicture} alt="" ?hidden=${ticked}>
+      <img class="tick_on" src=${tickOnPicture} alt="" ?hidden=${!ticked}>
+    </span>
+    <span class="agree_text">${TEXT.agreeBefore}${articleLink(TEXT.serviceLink, ARTICLE.service)}${TEXT.and}${articleLink(TEXT.privacyLink, ARTICLE.privacy)}</span>
+  </div>`;
+
+const view = () => html`
+  <div class="login_page">
+    <div class="login_banner">
+      <img class="banner_img" src=${bannerPicture} alt="">
+      <div class="banner_bar"><div class="app-top"></div><a class="banner_back" role="button" aria-label=${TEXT.back} @click=${() => backToRoot()}></a></div>
+    </div>
+    ${form.view({ busy: signingIn, onTap: signIn }, agreeLine())}
+    <div class="quick_box" ?hidden=${!quickShown}>
+      <div class="quick_title"><i class="quick_line"></i><span class="quick_label">${TEXT.quickTitle}</span><i class="quick_line"></i></div>
+      <div class="quick_list">
+        ${quickEntry('wx', wxPicture, TEXT.wechat, () => confirmPer('storage', TEXT.storage, () => login(winName)))}
+        ${quickEntry('qq', qqPicture, TEXT.qq, () => confirmPer('storage', TEXT.storage, () => qqlogin(winName)))}
+      </div>
+    </div>
+  </div>`;
+
+function draw(): void {
+  render(view(), document.body);
 }
-sentence.append(TEXT.agreeBefore, articleLink(TEXT.serviceLink, ARTICLE.service), TEXT.and, articleLink(TEXT.privacyLink, ARTICLE.privacy));
-agreeLine.append(tick, sentence);
 
-form.append(agreeLine);
-
-const quick = el('div', 'quick_box');
-quick.hidden = true;
-const quickTitle = el('div', 'quick_title');
-quickTitle.append(el('i', 'quick_line'), el('span', 'quick_label', TEXT.quickTitle), el('i', 'quick_line'));
-const quickList = el('div', 'quick_list');
-function quickEntry(kind: 'wx' | 'qq', picture: string, label: string): HTMLElement {
-  const entry = el('div', `quick_item quick_${kind}`);
-  entry.setAttribute('role', 'button');
-  const image = el('img', 'quick_img');
-  image.src = picture;
-  image.alt = '';
-  entry.append(image, el('span', 'quick_name', label));
-  return entry;
-}
-const wxEntry = quickEntry('wx', wxPicture, TEXT.wechat);
-const qqEntry = quickEntry('qq', qqPicture, TEXT.qq);
-quickList.append(wxEntry, qqEntry);
-quick.append(quickTitle, quickList);
-
-page.append(banner, form, quick);
-document.body.append(page);
+draw();
 adjustNotch();
 
 /* ---- the agreement line ---- */
 
-let ticked = false;
-
-function setTick(on: boolean): void {
-  ticked = on;
-  tick.setAttribute('aria-checked', String(on));
-  tickOff.hidden = on;
-  tickOn.hidden = !on;
-}
-
-agreeLine.addEventListener('click', (event) => {
+function agreeTap(event: Event): void {
   const target = event.target instanceof Element ? event.target : null;
   const link = target?.closest<HTMLElement>('.agree_link');
   if (link) {
     openWin('aricle_aricle', 'html/aricle/aricle', { id: Number(link.dataset.id) }, true);
     return;
   }
-  setTick(!ticked);
-  if (target && sentence.contains(target)) openWin('xieyi', 'html/login/xieyi', {}, true);
-});
+  ticked = !ticked;
+  draw();
+  if (target?.closest('.agree_text')) openWin('xieyi', 'html/login/xieyi', {}, true);
+}
 
 /* ---- the quick sign-in box ---- */
 
-/** Whether the box may show at all (from the server's switch); it hides while the keyboard is up. */
-let quickAllowed = false;
-
 inputRelevant.fnKeyboardListener(({ keyboardHeight }) => {
-  quick.hidden = !(keyboardHeight === 0 && quickAllowed);
+  quickShown = keyboardHeight === 0 && quickAllowed;
+  draw();
 });
 
 _getData('api/user/getConfigValue', {}, (answer) => {
   const device = app.device();
   if (!quickSignInAllowed(answer, device.systemType, device.appVersion)) return;
   quickAllowed = true;
-  quick.hidden = false;
+  quickShown = true;
+  draw();
 });
-
-wxEntry.addEventListener('click', () => confirmPer('storage', TEXT.storage, () => login(winName)));
-qqEntry.addEventListener('click', () => confirmPer('storage', TEXT.storage, () => qqlogin(winName)));
 
 /* ---- leaving ---- */
 
@@ -142,28 +113,26 @@ onBack(() => {
   backToRoot();
   againReload();
 });
-back.addEventListener('click', () => backToRoot());
 
 /* ---- signing in ---- */
 
-let signingIn = false;
 let signedInTimer: ReturnType<typeof setTimeout> | undefined;
 
 function ready(): void {
   signingIn = false;
-  submit.classList.remove('busy');
+  draw();
 }
 
-submit.addEventListener('click', () => {
+function signIn(): void {
   if (signingIn) return;
-  const mobile = phone.value;
+  const mobile = form.phone();
   if (!ticked) return alertMsg(TEXT.notTicked);
   if (mobile === '') return alertMsg(TEXT.noPhoneSignIn);
   if (!isPhone(mobile)) return alertMsg(TEXT.badPhone);
-  if (code.value === '') return alertMsg(TEXT.noCode);
+  if (form.code() === '') return alertMsg(TEXT.noCode);
   signingIn = true;
-  submit.classList.add('busy');
-  _getData('api/login/logincode', { mobile, code: code.value, user_code: invite.value, deviceId: deviceId() }, (answer) => {
+  draw();
+  _getData('api/login/logincode', { mobile, code: form.code(), user_code: form.invite(), deviceId: deviceId() }, (answer) => {
     const result = codeOf(answer);
     const id = result === 1 ? memberIdOf(answer) : undefined;
     if (id !== undefined) {
@@ -179,9 +148,9 @@ submit.addEventListener('click', () => {
     ready();
     alertMsg(result === 0 ? msgOf(answer) : TEXT.network);
   });
-});
+}
 
 window.addEventListener('pagehide', () => {
-  sender.cancel();
+  form.cancel();
   if (signedInTimer !== undefined) clearTimeout(signedInTimer);
 });

@@ -8,23 +8,30 @@
  */
 import '../../statics/css/base.css';
 import '../aricle/aricle.css';
+import { html, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
 import { _getData, codeOf } from '../../script/request.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { pageHeader } from '../../script/windows.ts';
-import { setMarkup } from '../../script/markup.ts';
+import { safeMarkup } from '../../script/markup.ts';
 import { TEXT } from '../aricle/_text.ts';
 
 const app = shell();
 
-const { header } = pageHeader(TEXT.agreementTitle, () => app.closeWin());
-const heading = document.createElement('h2');
-heading.className = 'article_heading';
-heading.textContent = TEXT.agreementHeading;
-const body = document.createElement('article');
-body.className = 'article_body';
-body.textContent = TEXT.agreementBody;
-document.body.append(header, heading, body);
+let heading: string = TEXT.agreementHeading;
+/** The placeholder text, then the agreement's cleaned markup. */
+let content: string | DocumentFragment = TEXT.agreementBody;
+
+const view = () => html`
+  ${pageHeader({ title: TEXT.agreementTitle, onBack: () => app.closeWin() })}
+  <h2 class="article_heading">${heading}</h2>
+  <article class="article_body">${content}</article>`;
+
+function draw(): void {
+  render(view(), document.body);
+}
+
+draw();
 adjustNotch();
 
 _getData('api/user/userinfo', {}, (answer) => {
@@ -32,6 +39,7 @@ _getData('api/user/userinfo', {}, (answer) => {
   const data = answer?.data;
   if (data === null || typeof data !== 'object') return;
   const record = data as Record<string, unknown>;
-  if (typeof record.name === 'string' || typeof record.name === 'number') heading.textContent = String(record.name);
-  if (typeof record.content === 'string') setMarkup(body, record.content);
+  if (typeof record.name === 'string' || typeof record.name === 'number') heading = String(record.name);
+  if (typeof record.content === 'string') content = safeMarkup(record.content);
+  draw();
 });

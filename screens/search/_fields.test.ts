@@ -1,12 +1,18 @@
 import { describe, expect, test } from 'vitest';
-import { applyFilter, createSort, LIST_FIELD_ORDER, listFields, setKeywords, type SortEntry } from './_fields.ts';
+import { applyFilter, createSort, listFields, setKeywords, type SortEntry } from './_fields.ts';
+
+/** The list fields in the order the server is sent them; the loader's `page` and the filter's `ht_jb` follow. */
+const FIELD_ORDER = [
+  'user_id', 'keywords', 'is_hot', 'index_recom', 'city_id', 'orderby', 'shop_status', 'area_status', 'min_age', 'goods_service_id',
+  'max_age', 'ht_lb', 'goodssx', 'ht_zs', 'min_num', 'max_num', 'ht_xb', 'ht_sb', 'ht_my', 'min_price', 'max_price', 'goods_category_id',
+];
 
 describe('list fields at the start', () => {
   test('every field in order, the page parameters and stored values taken', () => {
     const fields = listFields({ keywords: '猫粮', is_hot: 1, index_recom: '1', goods_category_id: 42 }, 7, { city: '郑州市', id: 149 });
-    expect(Object.keys(fields)).toEqual([...LIST_FIELD_ORDER]);
+    expect(Object.keys(fields)).toEqual(FIELD_ORDER);
     expect(fields).toMatchObject({ user_id: 7, keywords: '猫粮', is_hot: 1, index_recom: '1', city_id: 149, orderby: 0, goods_category_id: 42 });
-    const rest = LIST_FIELD_ORDER.filter((n) => !['user_id', 'keywords', 'is_hot', 'index_recom', 'city_id', 'goods_category_id'].includes(n));
+    const rest = FIELD_ORDER.filter((n) => !['user_id', 'keywords', 'is_hot', 'index_recom', 'city_id', 'goods_category_id'].includes(n));
     for (const name of rest) expect(fields[name]).toBe(0);
   });
 
@@ -39,7 +45,7 @@ describe('keywords and the filter', () => {
       goods_service_id: 5, min_age: 1, max_age: 3, ht_lb: 7, ht_zs: 8, ht_jb: 9, min_num: 10, max_num: 20,
       ht_xb: 11, ht_sb: 12, ht_my: 13, city_id: 150, min_price: '12.5', max_price: '<b>', shop_status: 2, goodssx: 31,
     });
-    expect(Object.keys(fields)).toEqual([...LIST_FIELD_ORDER, 'page', 'ht_jb']);
+    expect(Object.keys(fields)).toEqual([...FIELD_ORDER, 'page', 'ht_jb']);
   });
 
   test('missing arguments and values that are no text or number count as 0', () => {

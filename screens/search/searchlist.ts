@@ -12,36 +12,30 @@
  */
 import '../../statics/css/base.css';
 import './searchlist.css';
+import { html, render } from 'lit-html';
+import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { callPage, closeWin, openBelowHeader, ownPageAddress, pageHeader } from '../../script/windows.ts';
 import { RESULT_FRAME, SEARCH_WINDOW } from './_fields.ts';
 import { SEARCH_TEXT } from './_text.ts';
 
 const app = shell();
+const words = app.pageParam.keywords;
+const input = createRef<HTMLInputElement>();
 
 // The title bar holds the search field instead of a title.
-const { header, title } = pageHeader('', () => closeWin());
-title.closest('.title_bar')?.classList.add('search_bar');
-const box = document.createElement('label');
-box.className = 'search_box';
-const input = document.createElement('input');
-input.className = 'search_input';
-input.type = 'search';
-input.enterKeyHint = 'search';
-input.autocomplete = 'off';
-input.placeholder = SEARCH_TEXT.placeholder;
-const words = app.pageParam.keywords;
-if (typeof words === 'string' && words !== '') input.value = words;
-box.append(input);
-title.replaceWith(box);
-document.body.append(header);
+const searchBox = () =>
+  html`<label class="search_box"><input class="search_input" ${ref(input)} type="search" enterkeyhint="search" autocomplete="off" placeholder=${SEARCH_TEXT.placeholder} .value=${typeof words === 'string' ? words : ''}></label>`;
+const view = () => pageHeader({ title: '', onBack: () => closeWin(), center: { content: searchBox(), barClass: 'search_bar' } });
+
+render(view(), document.body);
 
 document.addEventListener('keydown', (event) => {
   // An Enter that only ends an input method's composition is not a search.
   if (event.key !== 'Enter' || event.isComposing) return;
   event.preventDefault();
-  input.blur();
-  callPage(SEARCH_WINDOW, RESULT_FRAME, 'changeKeyWords', input.value);
+  input.value?.blur();
+  callPage(SEARCH_WINDOW, RESULT_FRAME, 'changeKeyWords', input.value?.value ?? '');
 });
 
-openBelowHeader(header, `${app.winName}_frame`, `${ownPageAddress()}_frame`);
+openBelowHeader(`${app.winName}_frame`, `${ownPageAddress()}_frame`);

@@ -16,6 +16,8 @@
  */
 import '../../statics/css/base.css';
 import './searchlist_frame.css';
+import { html, nothing, render } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
 import { shell } from '../../platform/index.ts';
 import { ajaxagain, addnothing, checkload, LoadList } from '../../script/list.ts';
 import { defineFunctions } from '../../script/page.ts';
@@ -49,78 +51,64 @@ function restart(): void {
 
 /* ---- the order row ---- */
 
-function entry(text: string, name: string): HTMLElement {
-  const item = document.createElement('span');
-  item.className = 'order_item';
-  item.dataset.order = name;
-  item.setAttribute('role', 'button');
-  const label = document.createElement('span');
-  label.className = 'order_label';
-  label.textContent = text;
-  item.append(label);
-  return item;
-}
+/** The sort entry marked beside "推荐" (which stays marked), and each one's arrow once tapped. */
+let sortedBy: SortEntry | undefined;
+const arrows: Partial<Record<SortEntry, SortStep['arrow']>> = {};
 
-function arrowOf(item: HTMLElement): HTMLElement {
-  const arrow = document.createElement('i');
-  arrow.className = 'arrow';
-  arrow.setAttribute('aria-hidden', 'true');
-  item.append(arrow);
-  return arrow;
-}
+const entry = (text: string, name: string, onTap: () => void, marked: boolean, mark: unknown = nothing) =>
+  html`<span class="order_item ${classMap({ active: marked })}" data-order=${name} role="button" @click=${onTap}><span class="order_label">${text}</span>${mark}</span>`;
 
-const row = document.createElement('nav');
-row.className = 'order_row';
-const recommend = entry(LIST_TEXT.recommend, 'recommend');
-recommend.classList.add('active');
-function sortEntry(text: string, name: SortEntry): { item: HTMLElement; arrow: HTMLElement } {
-  const item = entry(text, name);
-  return { item, arrow: arrowOf(item) };
+const sortEntry = (text: string, name: SortEntry) =>
+  entry(text, name, () => sortBy(name), sortedBy === name, html`<i class="arrow" aria-hidden="true" data-dir=${arrows[name] ?? nothing}></i>`);
+
+const view = () => html`
+  <nav class="order_row">
+    ${entry(LIST_TEXT.recommend, 'recommend', recommendTap, true)}
+    ${sortEntry(LIST_TEXT.sales, 'sales')}
+    ${sortEntry(LIST_TEXT.price, 'price')}
+    ${entry(LIST_TEXT.filter, 'filter', openFilter, false, html`<i class="filter_icon" aria-hidden="true"></i>`)}
+  </nav>
+  <ul class="loadlist goods_list" @click=${openGoods}></ul>`;
+
+function draw(): void {
+  render(view(), document.body);
 }
-const sortable: Record<SortEntry, { item: HTMLElement; arrow: HTMLElement }> = {
-  sales: sortEntry(LIST_TEXT.sales, 'sales'),
-  price: sortEntry(LIST_TEXT.price, 'price'),
-};
-const filter = entry(LIST_TEXT.filter, 'filter');
-const filterIcon = document.createElement('i');
-filterIcon.className = 'filter_icon';
-filterIcon.setAttribute('aria-hidden', 'true');
-filter.append(filterIcon);
-row.append(recommend, sortable.sales.item, sortable.price.item, filter);
 
 function sortBy(name: SortEntry): void {
   const step: SortStep = sort.tap(name);
-  for (const other of ['sales', 'price'] as const) sortable[other].item.classList.toggle('active', other === name);
-  sortable[name].arrow.dataset.dir = step.arrow;
+  sortedBy = name;
+  arrows[name] = step.arrow;
+  draw();
   fields.orderby = step.code;
   restart();
 }
 
-sortable.sales.item.addEventListener('click', () => sortBy('sales'));
-sortable.price.item.addEventListener('click', () => sortBy('price'));
 // "推荐" stays marked; a tap brings back the server's default order.
-recommend.addEventListener('click', () => {
-  for (const s of Object.values(sortable)) s.item.classList.remove('active');
+function recommendTap(): void {
+  sortedBy = undefined;
+  draw();
   if (fields.orderby === DEFAULT_ORDER) return;
   fields.orderby = DEFAULT_ORDER;
   restart();
-});
+}
+
 // Reload off: an open panel, hidden by its "确定" or "重置", shows again as it was left.
-filter.addEventListener('click', () => openFrame(FILTER_FRAME, FILTER_PAGE, {}, false));
+function openFilter(): void {
+  openFrame(FILTER_FRAME, FILTER_PAGE, {}, false);
+}
 
 /* ---- the results ---- */
 
-const list = document.createElement('ul');
-list.className = 'loadlist goods_list';
-list.addEventListener('click', (event) => {
+function openGoods(event: Event): void {
+  const list = event.currentTarget as HTMLElement;
   const target = event.target instanceof Element ? event.target.closest('.goodsdetail') : null;
   if (!target || !list.contains(target)) return;
   const goodsId = target.getAttribute('data-goods_id');
   if (goodsId === null || goodsId === '') return;
   openWin(GOODS_WINDOW, GOODS_PAGE, { goods_id: goodsId }, true);
-});
+}
 
-document.body.append(row, list);
+draw();
 addnothing();
 adjustNotch();
 

@@ -15,6 +15,9 @@
  */
 import '../../statics/css/base.css';
 import './shaixuan.css';
+import { html, nothing, render } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { _getData, alertMsg, codeOf, type ApiAnswer } from '../../script/request.ts';
@@ -30,185 +33,121 @@ import {
   toggleSeller,
   type AttrLists,
   type Choice,
+  type ChoiceGroup,
   type FilterValues,
   type SellerKind,
 } from './_filter.ts';
 import { FILTER_TEXT } from './_text.ts';
-import { el } from '../../script/dom.ts';
 
 const app = shell();
 let values: FilterValues = emptyValues();
-let shown = false;
-
+/** The attribute lists; the panel shows once they are in. */
+let lists: AttrLists | undefined;
+let cityName = '';
+/** The marked item of each choice block, by the block's place in the panel. */
+const marks = new Map<string, Choice>();
+/** The collapsible parts that are open, by their place in the panel; all are closed at the start. */
+const open = new Set<string>();
+const minPrice = createRef<HTMLInputElement>();
+const maxPrice = createRef<HTMLInputElement>();
 
 /* ---- choice items and blocks ---- */
 
-/** Every choice item of the panel, for "重置". */
-const allItems: HTMLElement[] = [];
-
-function item(text: string): HTMLButtonElement {
-  const button = el('button', 'sx_item', text);
-  button.type = 'button';
-  button.setAttribute('aria-pressed', 'false');
-  allItems.push(button);
-  return button;
-}
-
-function setMark(node: HTMLElement, on: boolean): void {
-  node.classList.toggle('active', on);
-  node.setAttribute('aria-pressed', String(on));
-}
+const item = (text: string, on: boolean, onTap: () => void) =>
+  html`<button class="sx_item ${classMap({ active: on })}" type="button" aria-pressed=${String(on)} @click=${onTap}>${text}</button>`;
 
 /**
  * A block of items of which one is marked: a tap sets the item's values and marks it, unmarking
  * the others of the block; a tap on the marked one keeps it.
  */
-function choiceBlock(choices: Choice[]): HTMLElement {
-  const box = el('div', 'sx_items');
-  const buttons = choices.map((choice) => {
-    const button = item(choice.name);
-    button.addEventListener('click', () => {
-      Object.assign(values, choice.values);
-      for (const other of buttons) setMark(other, other === button);
-    });
-    return button;
-  });
-  box.append(...buttons);
-  return box;
+const choiceBlock = (key: string, choices: Choice[]) =>
+  html`<div class="sx_items">${choices.map((choice) => item(choice.name, marks.get(key) === choice, () => choose(key, choice)))}</div>`;
+
+function choose(key: string, choice: Choice): void {
+  Object.assign(values, choice.values);
+  marks.set(key, choice);
+  draw();
 }
 
-/** A collapsible part: a title that slides its content open or closed; closed at the start. */
-function fold(title: string, content: HTMLElement[], className: string): HTMLElement {
-  const part = el('div', `sx_fold ${className}`);
-  const head = el('div', 'sx_fold_title');
-  head.setAttribute('role', 'button');
-  head.setAttribute('aria-expanded', 'false');
-  head.append(el('span', 'sx_fold_text', title), el('i', 'sx_fold_mark'));
-  const body = el('div', 'sx_fold_body');
-  const inner = el('div', 'sx_fold_inner');
-  inner.append(...content);
-  body.append(inner);
-  head.addEventListener('click', () => {
-    const open = part.classList.toggle('open');
-    head.setAttribute('aria-expanded', String(open));
-  });
-  part.append(head, body);
-  return part;
+/** A collapsible part: a title that slides its content open or closed. */
+const fold = (key: string, title: string, content: unknown, className: string) => html`
+  <div class="sx_fold ${classMap({ [className]: true, open: open.has(key) })}">
+    <div class="sx_fold_title" role="button" aria-expanded=${String(open.has(key))} @click=${() => toggleFold(key)}><span class="sx_fold_text">${title}</span><i class="sx_fold_mark"></i></div>
+    <div class="sx_fold_body"><div class="sx_fold_inner">${content}</div></div>
+  </div>`;
+
+function toggleFold(key: string): void {
+  if (open.has(key)) open.delete(key);
+  else open.add(key);
+  draw();
 }
 
-function section(title: string, className: string): HTMLElement {
-  const box = el('section', `sx_section ${className}`);
-  box.append(el('h3', 'sx_title', title));
-  return box;
-}
+/** "商品属性" or "宠物属性": one collapsible part per group inside one of its own. */
+const attrFold = (key: string, title: string, groups: ChoiceGroup[], className: string) =>
+  fold(key, title, groups.map((group, i) => fold(`${key}.${i}`, group.title, choiceBlock(`${key}.${i}`, group.items), 'sx_group')), className);
 
 /* ---- the page ---- */
 
-const mask = el('div', 'sx_mask');
-const panel = el('div', 'sx_panel');
-mask.hidden = true;
-panel.hidden = true;
-document.body.append(mask, panel);
+const priceField = (own: Ref<HTMLInputElement>, className: string, hint: string) =>
+  html`<input class="sx_price ${className}" ${ref(own)} type="text" inputmode="decimal" autocomplete="off" placeholder=${hint}>`;
 
-const cityName = el('span', 'sx_city');
-const merchant = item(FILTER_TEXT.merchant);
-const individual = item(FILTER_TEXT.individual);
-const minPrice = el('input', 'sx_price sx_min');
-const maxPrice = el('input', 'sx_price sx_max');
-for (const [field, text] of [
-  [minPrice, FILTER_TEXT.minPrice],
-  [maxPrice, FILTER_TEXT.maxPrice],
-] as const) {
-  field.type = 'text';
-  field.inputMode = 'decimal';
-  field.autocomplete = 'off';
-  field.placeholder = text;
+const panelContent = (l: AttrLists) => html`
+  <div class="sx_fixed">
+    <section class="sx_section sx_service">
+      <h3 class="sx_title">${FILTER_TEXT.service}</h3>
+      <div class="sx_region"><i class="sx_pin" aria-hidden="true" role="button" @click=${openCityChooser}></i><span class="sx_city" role="button" @click=${openCityChooser}>${cityName}</span><span class="sx_change" role="button" @click=${openCityChooser}>${FILTER_TEXT.change}</span></div>
+      ${choiceBlock('service', l.service)}
+    </section>
+    <section class="sx_section sx_seller">
+      <h3 class="sx_title">${FILTER_TEXT.seller}</h3>
+      <div class="sx_items">${item(FILTER_TEXT.merchant, values.shop_status === 1, () => tapSeller(1))}${item(FILTER_TEXT.individual, values.shop_status === 2, () => tapSeller(2))}</div>
+    </section>
+    <section class="sx_section sx_prices">
+      <h3 class="sx_title">${FILTER_TEXT.priceRange}</h3>
+      <div class="sx_range">${priceField(minPrice, 'sx_min', FILTER_TEXT.minPrice)}<span class="sx_dash">${FILTER_TEXT.dash}</span>${priceField(maxPrice, 'sx_max', FILTER_TEXT.maxPrice)}</div>
+    </section>
+  </div>
+  <div class="sx_scroll">
+    ${attrFold('goods', FILTER_TEXT.goodsAttr, l.goods, 'sx_goods')}
+    ${attrFold('pets', FILTER_TEXT.petAttr, l.pets, 'sx_pets')}
+  </div>
+  <div class="sx_buttons">
+    <button class="sx_reset" type="button" @click=${resetAll}>${FILTER_TEXT.reset}</button>
+    <button class="sx_confirm" type="button" @click=${() => handOver()}>${FILTER_TEXT.confirm}</button>
+  </div>`;
+
+const view = () => html`
+  <div class="sx_mask" ?hidden=${!lists} @click=${close}></div>
+  <div class="sx_panel" ?hidden=${!lists}>${lists ? panelContent(lists) : nothing}</div>`;
+
+function draw(): void {
+  render(view(), document.body);
 }
+
+draw();
 
 function openCityChooser(): void {
   openWin('index_xzcs', 'html/index/xzcs', { gz: 2 }, true);
 }
 
-function showSeller(): void {
-  setMark(merchant, values.shop_status === 1);
-  setMark(individual, values.shop_status === 2);
-}
-
 function tapSeller(kind: 1 | 2): void {
   values.shop_status = toggleSeller(values.shop_status as SellerKind, kind);
-  showSeller();
-}
-merchant.addEventListener('click', () => tapSeller(1));
-individual.addEventListener('click', () => tapSeller(2));
-
-function build(lists: AttrLists): void {
-  // 1. 服务/折扣, with the region
-  const service = section(FILTER_TEXT.service, 'sx_service');
-  const region = el('div', 'sx_region');
-  const pin = el('i', 'sx_pin');
-  pin.setAttribute('aria-hidden', 'true');
-  const change = el('span', 'sx_change', FILTER_TEXT.change);
-  for (const node of [pin, cityName, change]) {
-    node.setAttribute('role', 'button');
-    node.addEventListener('click', openCityChooser);
-  }
-  region.append(pin, cityName, change);
-  service.querySelector('.sx_title')?.after(region);
-  service.append(choiceBlock(lists.service));
-
-  // 2. 商家类型
-  const seller = section(FILTER_TEXT.seller, 'sx_seller');
-  const sellerItems = el('div', 'sx_items');
-  sellerItems.append(merchant, individual);
-  seller.append(sellerItems);
-
-  // 3. 价格区间
-  const prices = section(FILTER_TEXT.priceRange, 'sx_prices');
-  const range = el('div', 'sx_range');
-  range.append(minPrice, el('span', 'sx_dash', FILTER_TEXT.dash), maxPrice);
-  prices.append(range);
-
-  // 4. 商品属性 and 5. 宠物属性 scroll in a block of their own
-  const goods = fold(
-    FILTER_TEXT.goodsAttr,
-    lists.goods.map((group) => fold(group.title, [choiceBlock(group.items)], 'sx_group')),
-    'sx_goods',
-  );
-  const pets = fold(
-    FILTER_TEXT.petAttr,
-    lists.pets.map((group) => fold(group.title, [choiceBlock(group.items)], 'sx_group')),
-    'sx_pets',
-  );
-  const scroll = el('div', 'sx_scroll');
-  scroll.append(goods, pets);
-
-  // 6. the buttons
-  const buttons = el('div', 'sx_buttons');
-  const reset = el('button', 'sx_reset', FILTER_TEXT.reset);
-  reset.type = 'button';
-  reset.addEventListener('click', resetAll);
-  const confirm = el('button', 'sx_confirm', FILTER_TEXT.confirm);
-  confirm.type = 'button';
-  confirm.addEventListener('click', () => handOver());
-  buttons.append(reset, confirm);
-
-  const fixed = el('div', 'sx_fixed');
-  fixed.append(service, seller, prices);
-  panel.append(fixed, scroll, buttons);
+  draw();
 }
 
 /** Hands the values to the results and hides the panel, which keeps its choices. */
 function handOver(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur(); // the keyboard goes down with the panel
-  callPage(SEARCH_WINDOW, RESULT_FRAME, 'get_address', ...filterArgs(values, minPrice.value, maxPrice.value));
+  callPage(SEARCH_WINDOW, RESULT_FRAME, 'get_address', ...filterArgs(values, minPrice.value?.value ?? '', maxPrice.value?.value ?? ''));
   app.setFrameHidden(app.frameName ?? FILTER_FRAME, true);
 }
 
 function resetAll(): void {
   values = emptyValues();
-  minPrice.value = '';
-  maxPrice.value = '';
-  for (const node of allItems) setMark(node, false);
+  marks.clear();
+  draw();
+  // What the member typed lives in the fields themselves.
+  for (const field of [minPrice.value, maxPrice.value]) if (field) field.value = '';
   handOver();
 }
 
@@ -216,32 +155,30 @@ function close(): void {
   app.closeFrame();
 }
 
-mask.addEventListener('click', close);
 // Until the panel shows, the frame is only a transparent cover: a tap on it gives the results back.
 document.body.addEventListener('click', () => {
-  if (!shown) close();
+  if (!lists) close();
 });
 
 defineFunctions({
   changeData(name: unknown, id: unknown) {
-    cityName.textContent = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+    cityName = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
     values.city_id = scalarOr0(id);
+    draw();
   },
 });
 
 function storedCity(): void {
   const info = app.storage.get('cityinfo');
   const city = info !== null && typeof info === 'object' ? (info as Record<string, unknown>).city : undefined;
-  cityName.textContent = typeof city === 'string' || typeof city === 'number' ? String(city) : '';
+  cityName = typeof city === 'string' || typeof city === 'number' ? String(city) : '';
   values.city_id = cityIdOf(info);
 }
 
 function show(answer: ApiAnswer | undefined): void {
-  build(readAttrs(answer?.data));
   storedCity();
-  mask.hidden = false;
-  panel.hidden = false;
-  shown = true;
+  lists = readAttrs(answer?.data);
+  draw();
   adjustNotch();
 }
 

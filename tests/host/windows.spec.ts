@@ -30,6 +30,27 @@ test.describe('windows', () => {
     await expect(app.win('a').locator('#param')).toHaveText('{"n":3}');
   });
 
+  test('a delayed window opens that much later though the asking page has closed; the app\'s end drops it', async ({ app }) => {
+    await openProbe(app);
+    await app.host('openWin', { name: 'asker', url: PROBE, animate: false });
+    const asker = await probeFrame(app, 'asker');
+    const askedAt = await asker.evaluate((url) => {
+      (window as unknown as W).hostprobe.shell.openWin({ name: 'later', url, pageParam: { n: 1 }, delay: 400 });
+      (window as unknown as W).hostprobe.shell.closeWin();
+      return Date.now();
+    }, PROBE);
+    expect(await windowNames(app)).toEqual(['root']);
+    await expect.poll(() => windowNames(app)).toEqual(['root', 'later']);
+    expect(Date.now() - askedAt).toBeGreaterThanOrEqual(400);
+    expect((await hostState(app)).windows[1].pageParam).toEqual({ n: 1 });
+
+    const root = await probeFrame(app, 'root');
+    await root.evaluate((url) => (window as unknown as W).hostprobe.shell.openWin({ name: 'never', url, delay: 300 }), PROBE);
+    await app.host('restart');
+    await app.page.waitForTimeout(600);
+    expect(await windowNames(app)).toEqual(['root']);
+  });
+
   test('closeWin, closeToWin and the first window', async ({ app }) => {
     const root = await openProbe(app);
     for (const name of ['a', 'b', 'c']) await app.host('openWin', { name, url: PROBE, animate: false });

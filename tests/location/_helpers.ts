@@ -59,7 +59,8 @@ export async function startProbe(app: App, setup: Setup = {}): Promise<Frame> {
 /** Starts the app (as startProbe) and opens the city chooser as the home tab would; returns its content frame. */
 export async function openChooser(app: App, setup: Setup = {}): Promise<{ frame: Frame; view: FrameLocator }> {
   await startProbe(app, setup);
-  await app.host('openWin', { name: CHOOSER, url: 'html/index/xzcs', pageParam: { gz: 1 } });
+  // Without the slide-in: a tap inside a window that is still sliding would land beside its target.
+  await app.host('openWin', { name: CHOOSER, url: 'html/index/xzcs', pageParam: { gz: 1 }, animate: false });
   const frame = await app.pageFrame(CHOOSER, CHOOSER_FRAME);
   return { frame, view: app.frame(CHOOSER, CHOOSER_FRAME) };
 }

@@ -63,11 +63,17 @@ test.describe('notices', () => {
     await expect.poll(() => view(page)).toMatchObject({ items: ['甲', '乙'], nothing: null, loading: '已显示所有帖子！' });
   });
 
-  test('an answer without state and msg ends the list like a last page, never the empty notice', async ({ app, standin }) => {
-    const page = await listPage(app, standin, [{ json: { code: 401, data: null } }]);
-    await load(page);
-    await expect.poll(() => view(page)).toMatchObject({ items: [], nothing: null, loading: '已显示所有商品！' });
-  });
+  for (const [name, answer] of [
+    ['without state and msg', { code: 401, data: null }],
+    ['with a code and a msg but no state', { code: 401, msg: '<li>登录已过期</li>' }],
+  ] as const) {
+    test(`an answer ${name} ends the list like a last page, never the empty notice, its msg never shown`, async ({ app, standin }) => {
+      const page = await listPage(app, standin, [{ json: answer }]);
+      await load(page);
+      await expect.poll(() => view(page)).toMatchObject({ items: [], nothing: null, loading: '已显示所有商品！' });
+      expect(await page.evaluate(() => document.querySelector('.loadlist')?.innerHTML)).toBe('');
+    });
+  }
 });
 
 test.describe('paging', () => {
@@ -217,4 +223,15 @@ test.describe('restart', () => {
       )
       .toEqual({ tab1: [], tab2: ['t2'], end: '已显示所有商品！' });
   });
+});
+
+test('list items go in through the sanitizer: their classes and data attributes stay, their event handlers never run', async ({ app, standin }) => {
+  const item = '<li class="goodsdetail" data-goods_id="7" onclick="window.hacked=1"><img src="/none.png" onerror="window.hacked=1">甲</li>';
+  const page = await listPage(app, standin, [{ json: { state: false, msg: `${item}<img src="/none.png" onerror="window.hacked=2">` } }]);
+  await load(page);
+  await expect.poll(() => view(page)).toMatchObject({ items: ['甲'] });
+  await page.locator('.goodsdetail').click();
+  await sleep(300);
+  expect(await page.evaluate(() => 'hacked' in window)).toBe(false);
+  expect(await page.evaluate(() => document.querySelector('.loadlist')?.innerHTML)).toBe('<li class="goodsdetail" data-goods_id="7">' + '<img src="/none.png">甲</li><img src="/none.png">');
 });

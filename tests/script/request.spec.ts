@@ -1,6 +1,6 @@
 /** The request client against the stand-in: answers, expired sign-ins, failures, the nested encoding, uploads. */
 import { test, expect } from '../fixtures';
-import { openProbe, probeFrame, sleep, type HostToast } from './_helpers.ts';
+import { openProbe, probeFrame, probeWindow, sleep, type HostToast } from './_helpers.ts';
 
 const ECHO = 'api/probe/echo';
 
@@ -49,6 +49,25 @@ test.describe('_getData', () => {
       expect(await root.evaluate((n) => window.probe.done(n), id)).toEqual([]);
     });
   }
+
+  test('the sign-in window opens 1500 ms after an expired sign-in also when the asking window is closed at once', async ({ app, standin }) => {
+    await standin.force(ECHO, { json: { code: 401, msg: '登录已过期' } });
+    await openProbe(app);
+    await app.host('setStorage', 'user_id', 7);
+    const asking = await probeWindow(app, 'goods_goods');
+    await asking.evaluate((path) => window.probe.start('getData', path, {}), ECHO);
+    await expect.poll(() => app.host<HostToast[]>('toasts')).toEqual([expect.objectContaining({ msg: '登录已过期' })]);
+    const toastAt = (await app.host<HostToast[]>('toasts'))[0].at;
+    expect(await app.host('back')).toBe('closed'); // the member taps back before the sign-in opens
+
+    await expect.poll(() => app.host<OpenRecord[]>('opened').then((log) => log.filter((r) => r.options.name === 'login_login')), { timeout: 4000 }).toHaveLength(1);
+    const [open] = (await app.host<OpenRecord[]>('opened')).filter((r) => r.options.name === 'login_login');
+    expect(open).toMatchObject({ op: 'openWin', options: { url: 'html/login/login', pageParam: {}, reload: true } });
+    expect(open.at - toastAt).toBeGreaterThanOrEqual(1400);
+    expect(open.at - toastAt).toBeLessThan(2500);
+    await expect.poll(async () => (await app.host<{ windows: { name: string }[] }>('state')).windows.map((w) => w.name)).toEqual(['root', 'login_login']);
+    expect(await app.host('storage')).toEqual({});
+  });
 
   test('two expired sign-ins at about the same time each clear, toast and open the sign-in again', async ({ app, standin }) => {
     await standin.force(ECHO, { json: { code: 401, msg: '失效一' } });

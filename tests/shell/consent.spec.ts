@@ -52,6 +52,22 @@ test.describe('first-run consent', () => {
     expect(call?.from).toMatchObject({ win: 'root', frame: 'index_xyview' });
   });
 
+  test('a new member on Android, host defaults: the system prompt outlives the consent; allowing grants all three and the home tab finds the city', async ({ app }) => {
+    await app.open();
+    const consent = app.frame('root', 'index_xyview');
+    await consent.getByRole('button', { name: TEXT.agree, exact: true }).click();
+    await consentClosed(app);
+
+    const prompt = app.page.locator('[role=dialog][data-dialog=permission]');
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText('相机、存储、位置');
+    await prompt.getByRole('button', { name: '允许', exact: true }).click();
+    await expect(prompt).toHaveCount(0);
+    expect(await granted(app)).toEqual([true, true, true]);
+    await expect(app.frame('root', 'index_index').locator('.cityView')).toHaveText('郑州市');
+    expect(await app.host<Record<string, unknown>>('storage')).toMatchObject({ is_one_join: true, cityinfo: { city: '郑州市' } });
+  });
+
   test('agree on Android with every permission granted asks nothing', async ({ app }) => {
     await openConsent(app);
     for (const name of PERMISSIONS) await app.host('setPermission', name, true);

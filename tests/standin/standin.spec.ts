@@ -50,6 +50,34 @@ test.describe('stand-in server', () => {
     expect(log.map((e) => e.method)).toEqual(['POST', 'POST', 'POST']);
   });
 
+  test('a page of another origin cannot drive the control API, and a forced text never runs as a page', async ({ app, standin }) => {
+    // http://localhost:PORT is another origin than the stand-in's own http://127.0.0.1:PORT
+    const foreign = standin.url.replace('127.0.0.1', 'localhost');
+    await standin.force('api/cart/info', { json: 'kept' });
+    await app.page.goto(foreign + BLANK);
+    const sent = await app.page.evaluate(async (control) => {
+      const body = JSON.stringify({ path: 'app/html/x/evil.html', answer: { text: '<script>parent.ran = 1</script>' } });
+      const out: string[] = [];
+      for (const init of [
+        { method: 'POST', mode: 'no-cors', body },
+        { method: 'POST', mode: 'no-cors', headers: { 'content-type': 'text/plain' }, body },
+        { method: 'POST', headers: { 'content-type': 'application/json' }, body },
+      ] as RequestInit[]) {
+        out.push(await fetch(`${control}/__standin/force`, init).then((r) => r.type, (e: Error) => e.name));
+      }
+      await fetch(`${control}/__standin/reset`, { method: 'POST', mode: 'no-cors' });
+      return out;
+    }, standin.url);
+    expect(sent).toEqual(['opaque', 'opaque', 'TypeError']);
+    expect(await (await fetch(`${standin.url}/app/html/x/evil.html`)).text()).toContain('页面不存在');
+    expect(await (await fetch(`${standin.url}/api/cart/info`, { method: 'POST' })).json()).toBe('kept');
+
+    // a test's own forced text answer comes as plain text unless it asks for a type
+    await standin.force('app/html/x/forced.html', { text: '<script>window.ran = 1</script>' });
+    await app.page.goto(standin.url + '/app/html/x/forced.html');
+    await expect(app.page.locator('body')).toHaveText('<script>window.ran = 1</script>');
+    expect(await app.page.evaluate(() => 'ran' in window)).toBe(false);
+  });
 });
 
 test.describe('reset between tests', () => {
