@@ -6,3 +6,6 @@ declare const __MIVORA_SETTINGS__: {
 
 /** Window pages of the window page pattern (html/F/P) and their content frames, from the page table. */
 declare const __MIVORA_CONTENT_FRAMES__: Record<string, string> | undefined;
+
+/** The frame a first window's page opens first (page address -> frame name and page), from the page table. */
+declare const __MIVORA_START_FRAMES__: Record<string, { name: string; url: string }> | undefined;

@@ -40,6 +40,24 @@ export function contentFrames(root: string, pages: PageEntry[]): Record<string, 
   return frames;
 }
 
+/** A frame that a page opens as the first thing of its start. */
+export interface StartFrame {
+  /** Frame name. */
+  name: string;
+  /** Page address of the frame. */
+  url: string;
+}
+
+/**
+ * The frame each first window's page opens first, so the host can start it together with the
+ * window: the root window `index` opens the home tab (the first entry of the tab bar, shell/tabs.ts;
+ * host/start-frames.test.ts keeps the two in step). Only the name and the page are known here; the
+ * page parameters and the rectangle come with the root page's own openFrame.
+ */
+export const START_FRAMES: Readonly<Record<string, StartFrame>> = {
+  index: { name: 'index_index', url: 'html/index/index' },
+};
+
 function isPageModule(name: string): boolean {
   return name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts') && !name.startsWith('_');
 }

@@ -2,7 +2,7 @@ import { defineConfig, type IndexHtmlTransformContext, type Plugin, type UserCon
 import { mkdirSync, writeFileSync, rmSync, cpSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { contentFrames, listPages } from './pages.ts';
+import { START_FRAMES, contentFrames, listPages } from './pages.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
 /** Output folder (setting MIVORA_OUT, default dist/); the generated page files sit beside it. */
@@ -107,6 +107,7 @@ export default defineConfig((): UserConfig => {
     define: {
       __MIVORA_SETTINGS__: JSON.stringify({ apiBase: process.env.MIVORA_API_BASE ?? '' }),
       __MIVORA_CONTENT_FRAMES__: JSON.stringify(contentFrames(root, listPages(root))),
+      __MIVORA_START_FRAMES__: JSON.stringify(START_FRAMES),
     },
     resolve: { alias: { '@': resolve(root) } },
     build: {

@@ -1,16 +1,19 @@
 /**
- * Home tab figure of `npm run bench`: from the start of the home tab's page until the first frame
- * painted with its home content (banners, service icons, wide banner, both goods lists from
- * api/index/index), beside a static page holding the same content with the same styles, measured
- * to its first painted frame the same way.
+ * Home tab figure: from the navigation start of the home tab's page until its goods are painted
+ * (banners, service icons, wide banner and both goods lists of api/index/index drawn), beside a
+ * static page holding the same content with the same styles, measured the same way (the render
+ * time of the first goods name, bench/probe.ts).
  *
- * The home tab starts with the consent given and a stored city, so neither the consent frame nor
- * the location lookup takes part. Each run uses a fresh browser context.
+ * The home tab starts as on every start but the first (bench/start.ts), in a fresh browser context
+ * at the phone's size. Its page starts together with the root window but shows only once the root
+ * window asks for it, so the figure holds what the home tab waits for besides its own work.
  */
-import type { Browser, Frame, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PAINTED, Watcher } from './probe.ts';
 import { median } from './report.ts';
+import { GOODS_NAME, HOME_PAGE, RETURNING } from './start.ts';
 
 export interface HomeBenchContext {
   browser: Browser;
@@ -19,24 +22,19 @@ export interface HomeBenchContext {
   /** The folder the stand-in serves (a copy of the build; the static page is written into it). */
   folder: string;
   runs: number;
+  viewport: { width: number; height: number };
 }
 
 export interface HomeBenchResult {
-  /** Median ms from the home page's navigation start until its content is painted. */
+  /** Median ms from the home page's navigation start until its goods are painted. */
   app: number;
-  /** Median ms from the app's start (mivoraHost.start()) until the home content is painted. */
-  fromAppStart: number;
-  /** Median ms from the static page's navigation start until its content is painted. */
+  /** Median ms from the static page's navigation start until its goods are painted. */
   bare: number;
+  /** Median over the rounds of app / bare. */
+  ratio: number;
 }
 
-const HOME_URL = '/app/html/index/index.html';
 const BARE_DIR = 'app/bench-home';
-const DRAWN_MARK = 'home-content-painted';
-const BARE_MARK = 'bare-home-ready';
-const VIEWPORT = { width: 1100, height: 900 };
-const STORED = { is_one_join: true, lon: 113.6654, lat: 34.7579, cityinfo: { city: '郑州市', id: 1 } };
-
 
 function escapeHtml(value: unknown): string {
   const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -81,18 +79,17 @@ ${styleSheets.map((href) => `<link rel="stylesheet" href="${escapeHtml(href)}">`
 <section class="index_goods index_hot"><div class="index_goods_title"><span class="index_goods_name">-= 热销产品 =-</span><span class="index_goods_more">更多 + </span></div>
 <div class="index_goods_list">${list(data.hot_goodslist).map(tileHtml).join('')}</div></section>
 </main>
-<script>requestAnimationFrame(function () { setTimeout(function () { performance.mark('${BARE_MARK}'); }, 0); });</script>
 </body></html>`;
 }
 
 /** Style sheets the built home page loads. */
 function homeStyleSheets(folder: string): string[] {
-  const html = readFileSync(join(folder, HOME_URL), 'utf8');
+  const html = readFileSync(join(folder, HOME_PAGE), 'utf8');
   const sheets: string[] = [];
   for (const tag of html.match(/<link\b[^>]*>/gi) ?? []) {
     if (!/rel=["']?stylesheet/i.test(tag)) continue;
     const href = /href=["']([^"']+)["']/i.exec(tag)?.[1];
-    if (href) sheets.push(href.startsWith('/') ? href : new URL(href, `http://x${HOME_URL}`).pathname);
+    if (href) sheets.push(href.startsWith('/') ? href : new URL(href, `http://x${HOME_PAGE}`).pathname);
   }
   return sheets;
 }
@@ -106,59 +103,41 @@ async function prepareStaticPage(ctx: HomeBenchContext): Promise<string> {
   writeFileSync(
     join(dir, 'start.html'),
     `<!doctype html><html><head><meta charset="utf-8"><title>bare home</title></head>
-<body style="margin:0"><iframe src="home.html" style="border:0;width:375px;height:762px"></iframe></body></html>`,
+<body style="margin:0"><iframe src="home.html" style="display:block;border:0;width:${ctx.viewport.width}px;height:${ctx.viewport.height - 51}px"></iframe></body></html>`,
   );
   return `/${BARE_DIR}/start.html`;
 }
 
-/** Epoch time of a mark in the first frame whose address contains `urlPart`, and that frame's navigation start. */
-async function markIn(page: Page, urlPart: string, mark: string, timeoutMs = 20_000): Promise<{ at: number; origin: number }> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    for (const frame of page.frames() as Frame[]) {
-      if (!frame.url().includes(urlPart)) continue;
-      const found = await frame
-        .evaluate((name) => {
-          const entry = performance.getEntriesByName(name, 'mark')[0];
-          return entry ? { at: performance.timeOrigin + entry.startTime, origin: performance.timeOrigin } : null;
-        }, mark)
-        .catch(() => null);
-      if (found) return found;
-    }
-    if (Date.now() > end) throw new Error(`Timed out waiting for mark ${mark} in ${urlPart}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
+/** Epoch time of a frame's navigation start, for the frame whose address contains `urlPart`. */
+async function originOf(page: Page, urlPart: string): Promise<number> {
+  const frame = page.frames().find((f) => f.url().includes(urlPart));
+  if (!frame) throw new Error(`No frame ${urlPart}`);
+  return frame.evaluate(() => performance.timeOrigin);
 }
 
-type HostApi = { mivoraHost: { setStorage(k: string, v: unknown): void; start(): void } };
-
-async function appRun(ctx: HomeBenchContext): Promise<{ page: number; fromStart: number }> {
-  const context = await ctx.browser.newContext({ viewport: VIEWPORT });
+async function appRun(ctx: HomeBenchContext): Promise<number> {
+  const context = await ctx.browser.newContext({ viewport: ctx.viewport });
   try {
+    const watcher = await Watcher.on(context, { paintPages: [HOME_PAGE], selector: GOODS_NAME, stored: RETURNING });
     const page = await context.newPage();
-    await page.goto(`${ctx.base}/?w=375&h=812&autostart=0`);
-    await page.waitForFunction(() => 'mivoraHost' in window);
-    const startedAt = await page.evaluate((stored) => {
-      const host = (window as unknown as HostApi).mivoraHost;
-      for (const [key, value] of Object.entries(stored)) host.setStorage(key, value);
-      const at = performance.timeOrigin + performance.now();
-      host.start();
-      return at;
-    }, STORED);
-    const drawn = await markIn(page, HOME_URL, DRAWN_MARK);
-    return { page: drawn.at - drawn.origin, fromStart: drawn.at - startedAt };
+    const painted = watcher.next(PAINTED, HOME_PAGE);
+    await page.goto(`${ctx.base}/?w=${ctx.viewport.width}&h=${ctx.viewport.height}`, { waitUntil: 'commit' });
+    const at = await painted;
+    return at - (await originOf(page, HOME_PAGE));
   } finally {
     await context.close();
   }
 }
 
 async function bareRun(ctx: HomeBenchContext, address: string): Promise<number> {
-  const context = await ctx.browser.newContext({ viewport: VIEWPORT });
+  const context = await ctx.browser.newContext({ viewport: ctx.viewport });
   try {
+    const watcher = await Watcher.on(context, { paintPages: [`/${BARE_DIR}/home.html`], selector: GOODS_NAME });
     const page = await context.newPage();
-    await page.goto(`${ctx.base}${address}`);
-    const ready = await markIn(page, `${BARE_DIR}/home.html`, BARE_MARK);
-    return ready.at - ready.origin;
+    const painted = watcher.next(PAINTED, `${BARE_DIR}/home.html`);
+    await page.goto(`${ctx.base}${address}`, { waitUntil: 'commit' });
+    const at = await painted;
+    return at - (await originOf(page, `${BARE_DIR}/home.html`));
   } finally {
     await context.close();
   }
@@ -168,17 +147,14 @@ async function bareRun(ctx: HomeBenchContext, address: string): Promise<number> 
 export async function benchHome(ctx: HomeBenchContext): Promise<HomeBenchResult> {
   const address = await prepareStaticPage(ctx);
   const app: number[] = [];
-  const fromStart: number[] = [];
   const bare: number[] = [];
-  const runs = Math.max(1, ctx.runs);
-  // Round 0 warms the server and the disk cache.
-  for (let i = 0; i <= runs; i++) {
+  // Round 0 warms the server and the disk.
+  for (let i = 0; i <= ctx.runs; i++) {
     const run = await appRun(ctx);
     const plain = await bareRun(ctx, address);
     if (i === 0) continue;
-    app.push(run.page);
-    fromStart.push(run.fromStart);
+    app.push(run);
     bare.push(plain);
   }
-  return { app: median(app), fromAppStart: median(fromStart), bare: median(bare) };
+  return { app: median(app), bare: median(bare), ratio: median(app.map((a, i) => a / bare[i])) };
 }

@@ -14,8 +14,13 @@ export function row(label: string, app: string, bare: string, note = ''): string
   return `${label.padEnd(52)}${app.padStart(12)}${bare.padStart(12)}  ${note}`;
 }
 
-/** A row comparing the app with its floor against a ratio target; tells whether it was met. */
-export function targetRow(label: string, app: number, bare: number, target: number): { line: string; ok: boolean } {
-  const ok = app <= bare * target;
-  return { line: row(label, ms(app), ms(bare), `x${(app / bare).toFixed(2)}  target <= x${target}: ${ok ? 'PASS' : 'FAIL'}`), ok };
+/**
+ * A row comparing the app with its floor against a ratio target; tells whether it was met. The
+ * ratio is that of the two figures unless one taken otherwise (round by round) is given.
+ */
+export function targetRow(label: string, app: number, bare: number, target: number, paired?: number): { line: string; ok: boolean } {
+  const ratio = paired ?? app / bare;
+  const ok = ratio <= target;
+  const how = paired === undefined ? '' : ' round by round';
+  return { line: row(label, ms(app), ms(bare), `x${ratio.toFixed(2)}${how}  target <= x${target}: ${ok ? 'PASS' : 'FAIL'}`), ok };
 }

@@ -1,14 +1,15 @@
 /**
- * Search results: appending one 20-item page of the server's goods markup.
+ * Search results: appending one 20-item page of the server's goods markup, at the phone's size.
  *
  * app:  from the inter-window call `changeKeyWords` (as the search field's Enter sends it) until the
- *       result frame has painted the 20 items: the call's delivery, the restart of the paged list,
- *       the request, reading the answer, the append, styles and layout of the results page.
+ *       frame that paints the 20 items begins (the next animation frame): the call's delivery, the
+ *       restart of the paged list, the request, reading the answer, the append, styles and layout.
  * bare: the same answer fetched and its markup appended by hand into the same list of the same
- *       results page (same styles and layout), without the loader, until painted.
+ *       results page (same styles and layout), without the loader, until the same moment.
  *
- * Both requests get the same answer, queued at the stand-in (its control API), so they differ only
- * in what the page does around it. Each figure is the median of `runs` runs after one warm-up.
+ * Both are timed inside the results page and both requests get the same answer, queued at the
+ * stand-in (its control API), so they differ only in what the page does around it. A run is short
+ * beside the length of a frame, so the figure is the median of many runs (after one warm-up).
  */
 import type { Browser, Frame, Page } from '@playwright/test';
 import { median } from './report.ts';
@@ -17,7 +18,9 @@ export interface SearchBenchContext {
   browser: Browser;
   /** The stand-in's address, without a trailing "/". */
   base: string;
+  /** Repetitions; the figure is their median. */
   runs: number;
+  viewport: { width: number; height: number };
 }
 
 export interface SearchBenchResult {
@@ -25,6 +28,8 @@ export interface SearchBenchResult {
   app: number;
   /** Median ms, plain fetch and append. */
   bare: number;
+  /** Median over the runs of app / bare. */
+  ratio: number;
 }
 
 const WIN = 'search_searchlist';
@@ -67,33 +72,29 @@ async function resultFrame(page: Page): Promise<Frame> {
   }
 }
 
-/** One app run: ms from the call to the painted 20 items. */
-async function appRun(page: Page, frame: Frame, base: string, markup: string): Promise<number> {
+/**
+ * One app run: ms from the call until the frame that paints the 20 items begins. Timed inside the
+ * results page, as the bare run is: the call is made from there through the host's script
+ * interface (the host page's own function), so nothing polls the page meanwhile.
+ */
+async function appRun(frame: Frame, base: string, markup: string): Promise<number> {
   await queueAnswer(base, markup);
-  await frame.evaluate((count) => {
-    const w = window as unknown as { __benchPainted?: number };
-    w.__benchPainted = undefined;
-    const list = document.querySelector('.loadlist');
-    if (!list) throw new Error('no list');
-    const observer = new MutationObserver(() => {
-      if (list.querySelectorAll('.goodsdetail').length !== count) return;
-      observer.disconnect();
-      requestAnimationFrame(() => {
-        w.__benchPainted = performance.timeOrigin + performance.now();
-      });
-    });
-    observer.observe(list, { childList: true });
-  }, ITEMS);
-  const t0 = await page.evaluate(
-    ([win, frameName]) => {
-      const at = performance.timeOrigin + performance.now();
-      (window as unknown as { mivoraHost: { execScript(o: unknown): void } }).mivoraHost.execScript({ win, frame: frameName, fn: 'changeKeyWords', args: ['bench'] });
-      return at;
-    },
-    [WIN, FRAME] as const,
+  return frame.evaluate(
+    ([win, frameName, count]) =>
+      new Promise<number>((resolve, reject) => {
+        const list = document.querySelector('.loadlist');
+        if (!list) return reject(new Error('no list'));
+        const observer = new MutationObserver(() => {
+          if (list.querySelectorAll('.goodsdetail').length !== count) return;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - t0));
+        });
+        observer.observe(list, { childList: true });
+        const t0 = performance.now();
+        (top as unknown as { mivoraHost: { execScript(o: unknown): void } }).mivoraHost.execScript({ win, frame: frameName, fn: 'changeKeyWords', args: ['bench'] });
+      }),
+    [WIN, FRAME, ITEMS] as const,
   );
-  const painted = await frame.waitForFunction(() => (window as unknown as { __benchPainted?: number }).__benchPainted, undefined, { timeout: TIMEOUT_MS, polling: 5 });
-  return ((await painted.jsonValue()) as number) - t0;
 }
 
 /**
@@ -122,9 +123,9 @@ export async function benchSearchAppend(ctx: SearchBenchContext): Promise<Search
   const runs = Math.max(1, ctx.runs);
   const markup = searchPageMarkup(base);
 
-  const appContext = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const appContext = await browser.newContext({ viewport: ctx.viewport });
   const page = await appContext.newPage();
-  await page.goto(`${base}/?w=375&h=812&start=html/probe/probe`);
+  await page.goto(`${base}/?w=${ctx.viewport.width}&h=${ctx.viewport.height}&start=html/probe/probe`);
   await page.waitForFunction(() => 'mivoraHost' in window);
   await page.locator('iframe[data-window="root"]').first().waitFor({ state: 'attached', timeout: TIMEOUT_MS });
   await page.evaluate((win) => (window as unknown as { mivoraHost: { openWin(o: unknown): void } }).mivoraHost.openWin({ name: win, url: 'html/search/searchlist', reload: true }), WIN);
@@ -138,7 +139,7 @@ export async function benchSearchAppend(ctx: SearchBenchContext): Promise<Search
     // Let the results' own first page settle before measuring.
     await page.waitForTimeout(300);
     for (let i = 0; i <= runs; i++) {
-      const a = await appRun(page, frame, base, markup);
+      const a = await appRun(frame, base, markup);
       const b = await bareRun(frame, base, markup, query);
       if (i === 0) continue;
       app.push(a);
@@ -147,5 +148,5 @@ export async function benchSearchAppend(ctx: SearchBenchContext): Promise<Search
   } finally {
     await appContext.close();
   }
-  return { app: median(app), bare: median(bare) };
+  return { app: median(app), bare: median(bare), ratio: median(app.map((a, i) => a / bare[i])) };
 }

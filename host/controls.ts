@@ -232,7 +232,16 @@ export function registerHostPanel(host: Host): void {
       }
     };
     draw();
-    host.onChange(draw);
+    // The windows change in bursts (a window opens, its pages connect and load): one redraw a frame.
+    let pending = false;
+    host.onChange(() => {
+      if (pending) return;
+      pending = true;
+      requestAnimationFrame(() => {
+        pending = false;
+        draw();
+      });
+    });
     body.append(list);
   });
 

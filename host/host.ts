@@ -32,15 +32,17 @@ const SLIDE_MS = 300;
 
 /** Window pages of the window page pattern and their content frames (set at build time). */
 const CONTENT_FRAMES: Readonly<Record<string, string>> = typeof __MIVORA_CONTENT_FRAMES__ === 'undefined' ? {} : __MIVORA_CONTENT_FRAMES__;
+/** The frame a first window's page opens first, by page address (set at build time). */
+const START_FRAMES: Readonly<Record<string, { name: string; url: string }>> = typeof __MIVORA_START_FRAMES__ === 'undefined' ? {} : __MIVORA_START_FRAMES__;
 
 function contentFrameName(winName: string): string {
   return `${winName}_frame`;
 }
 
-/** The content frame page of a window page of the window page pattern. */
-function contentFrameAddress(address: string): string | undefined {
-  const page = address.replace(/\.html$/, '');
-  return Object.prototype.hasOwnProperty.call(CONTENT_FRAMES, page) ? CONTENT_FRAMES[page] : undefined;
+/** The entry of a page in one of the tables above. */
+function tableEntry<T>(table: Readonly<Record<string, T>>, address: string): T | undefined {
+  const page = address.replace(/^\.\//, '').replace(/\.html$/, '');
+  return Object.prototype.hasOwnProperty.call(table, page) ? table[page] : undefined;
 }
 
 function sameValue(a: unknown, b: unknown): boolean {
@@ -141,6 +143,12 @@ function paramOf(value: unknown): PageParam {
   return hostCopy(value as PageParam, 'Page parameters');
 }
 
+/** The checked name, address and page parameters of a window or frame to open. */
+function opening(options: OpenWinOptions | OpenFrameOptions | undefined, what: string): { name: string; src: string; pageParam: PageParam } {
+  const name = requireName(options?.name, what);
+  return { name, src: requireSrc(options?.url), pageParam: paramOf(options?.pageParam) };
+}
+
 /**
  * Takes a closed page (or a layer of pages) off the screen. It loses its names at once, so the
  * window or frame can be opened again right away; the element itself goes one task later, so a
@@ -222,6 +230,8 @@ export class Host {
   private readonly delayedOpens = new Set<ReturnType<typeof setTimeout>>();
   /** The rectangle the last content frame of the window page pattern was opened at. */
   private contentBox: Box | undefined;
+  /** The rectangle each start frame was last opened at, by frame name. */
+  private startBoxes = new Map<string, Box>();
   private changeListeners = new Set<() => void>();
 
   constructor(readonly settings: HostSettings) {
@@ -271,8 +281,11 @@ export class Host {
     return name ? this.stack.find((w) => w.name === name) : undefined;
   }
 
-  openWin(options: OpenWinOptions, from: Caller): void {
+  /** `by`: the page that asks (see waits). */
+  openWin(options: OpenWinOptions, from: Caller, by?: PageSlot): void {
     if (this.ended) return;
+    if (this.early(by)) opening(options, 'openWin');
+    if (this.waits(by, () => this.openWin(options, from))) return;
     const delay = options?.delay;
     if (typeof delay !== 'number' || !Number.isFinite(delay) || delay <= 0) {
       this.openWindow(options, from, false);
@@ -291,9 +304,7 @@ export class Host {
   }
 
   private openWindow(options: OpenWinOptions, from: Caller, first: boolean): void {
-    const name = requireName(options?.name, 'openWin');
-    const src = requireSrc(options.url);
-    const pageParam = paramOf(options.pageParam);
+    const { name, src, pageParam } = opening(options, 'openWin');
     this.log('openWin', from, name, options);
     const animate = options.animate !== false;
     const open = this.windowNamed(name);
@@ -305,7 +316,7 @@ export class Host {
       if (options.reload) {
         Object.assign(open.page, { address: options.url, src, pageParam });
         this.mountPage(open.page);
-        this.startContentFrame(open);
+        this.startEarlyFrame(open);
       } else this.styleSlot(open.page);
       if (!wasTop && animate) this.slideIn(open.layer);
       this.applyKeyboard();
@@ -332,7 +343,7 @@ export class Host {
     };
     this.els.windows.append(layer);
     this.mountPage(win.page);
-    this.startContentFrame(win);
+    this.startEarlyFrame(win);
     this.stack.push(win);
     if (animate) this.slideIn(layer);
     this.applyKeyboard();
@@ -347,7 +358,8 @@ export class Host {
   }
 
   /** Closes a window; the first window stays (only the app's end closes it). */
-  closeWin(name: string | null | undefined, from: Caller): void {
+  closeWin(name: string | null | undefined, from: Caller, by?: PageSlot): void {
+    if (this.waits(by, () => this.closeWin(name, from))) return;
     const win = this.windowNamed(name);
     this.log('closeWin', from, name ?? null, { name });
     if (!win || win.first) return;
@@ -358,7 +370,8 @@ export class Host {
   }
 
   /** Closes every window above the named one. */
-  closeToWin(name: string, from: Caller): void {
+  closeToWin(name: string, from: Caller, by?: PageSlot): void {
+    if (this.waits(by, () => this.closeToWin(name, from))) return;
     this.log('closeToWin', from, name, { name });
     const win = this.windowNamed(name);
     if (!win) return;
@@ -427,6 +440,7 @@ export class Host {
   private pageGone(slot: PageSlot): void {
     const shell = slot.shell;
     slot.shell = undefined;
+    slot.waiting = undefined;
     if (shell) {
       shell.dispose();
       this.overlay.dismissFor(shell);
@@ -509,14 +523,14 @@ export class Host {
 
   // ---- frames ----
 
-  openFrame(win: WinRec | undefined, options: OpenFrameOptions, from: Caller): void {
-    const name = requireName(options?.name, 'openFrame');
-    const src = requireSrc(options.url);
-    const pageParam = paramOf(options.pageParam);
+  openFrame(win: WinRec | undefined, options: OpenFrameOptions, from: Caller, by?: PageSlot): void {
+    const { name, src, pageParam } = opening(options, 'openFrame');
+    if (this.waits(by, () => this.openFrame(win, options, from))) return;
     this.log('openFrame', from, win?.name ?? null, options);
     if (!win || win.closed || this.ended) return;
     const box = normalizeRect(options.rect);
     if (name === contentFrameName(win.name)) this.contentBox = box;
+    if (tableEntry(START_FRAMES, win.page.address)?.name === name) this.startBoxes.set(name, box);
     if (this.adoptAhead(win, name, src, pageParam, box, options.bgColor, options.reload === true)) return;
     const open = win.frames.get(name);
     if (open) {
@@ -550,48 +564,81 @@ export class Host {
   }
 
   /**
-   * A window page of the window page pattern opens its content frame F_P_frame as soon as it has
-   * measured its header, so the two pages would load one after the other. The host starts the
-   * content frame's page right away, hidden, with the window's page parameters and the rectangle
-   * the last content frame was given; the window page's openFrame then only shows it. A window
-   * page that asks for something else (another page, other parameters) gets a fresh frame.
+   * Starts, hidden, the frame a window's page will open first, so that the two pages load side by
+   * side rather than one after the other:
+   * - a window page of the window page pattern opens its content frame F_P_frame as soon as it has
+   *   measured its header: it starts with the window's page parameters and the rectangle the last
+   *   content frame was given (none known yet: not started);
+   * - the first window's page opens its start frame (the root window: the home tab): it starts with
+   *   the rectangle that frame got last time (else the whole window); its page parameters are the
+   *   ones the page asks with, handed over when it asks (see adoptAhead).
+   * The page's own openFrame then only shows the frame. Until then the early page is not open: no
+   * call, event or state reaches it, and what it asks of windows, frames and other pages waits
+   * (see waits).
    */
-  private startContentFrame(win: WinRec): void {
+  private startEarlyFrame(win: WinRec): void {
     this.dropAhead(win);
-    const address = contentFrameAddress(win.page.address);
-    if (!address || !this.contentBox) return;
-    const slot: PageSlot = {
-      win,
-      frame: contentFrameName(win.name),
-      address,
-      src: requireSrc(address),
-      pageParam: win.page.pageParam,
-      box: this.contentBox,
-      z: this.nextZ(),
-      token: 0,
-      closed: false,
-      hidden: true,
-    };
+    const content = tableEntry(CONTENT_FRAMES, win.page.address);
+    const start = content ? undefined : tableEntry(START_FRAMES, win.page.address);
+    let early: { frame: string; address: string; pageParam: PageParam; box: Box } | undefined;
+    if (content && this.contentBox) early = { frame: contentFrameName(win.name), address: content, pageParam: win.page.pageParam, box: this.contentBox };
+    // A start frame kept from before (a reload of the window's page) is shown again, not started.
+    else if (start && !win.frames.has(start.name))
+      early = { frame: start.name, address: start.url, pageParam: {}, box: this.startBoxes.get(start.name) ?? normalizeRect(undefined) };
+    if (!early) return;
+    const slot: PageSlot = { win, ...early, src: requireSrc(early.address), z: this.nextZ(), token: 0, closed: false, hidden: true };
     win.ahead = slot;
     this.mountPage(slot);
   }
 
+  /**
+   * The window's page opens a frame: when it is the one started early, that page is shown (at the
+   * rectangle and with the colour now asked) and what it asked for meanwhile goes ahead. Other
+   * page parameters than it started with are handed over as long as the page has not read its own;
+   * once it has, or when the page asks for another frame or page, the early page is dropped.
+   */
   private adoptAhead(win: WinRec, name: string, src: string, pageParam: PageParam, box: Box, bgColor: string | undefined, reload: boolean): boolean {
     const slot = win.ahead;
     if (!slot) return false;
     win.ahead = undefined;
     const open = win.frames.get(name);
-    if (slot.frame !== name || slot.src !== src || !sameValue(slot.pageParam, pageParam) || (open && !reload)) {
+    const paramsKept = sameValue(slot.pageParam, pageParam) || !slot.shell?.paramRead();
+    if (slot.frame !== name || slot.src !== src || !paramsKept || (open && !reload)) {
       this.dropSlot(slot);
       return false;
     }
     // A reload of a frame that is open already: the page started ahead is that fresh start.
     if (open) this.dropSlot(open);
-    Object.assign(slot, { box, z: this.nextZ(), hidden: false, bgColor });
+    Object.assign(slot, { pageParam, box, z: this.nextZ(), hidden: false, bgColor });
     win.frames.set(name, slot);
     this.styleSlot(slot);
     this.changed();
+    const waiting = slot.waiting ?? [];
+    slot.waiting = undefined;
+    for (const ask of waiting) {
+      // Checked when asked; whatever still goes wrong is the early page's, not the opener's.
+      try {
+        ask();
+      } catch (error) {
+        reportError(error);
+      }
+    }
     return true;
+  }
+
+  /**
+   * What a frame started early asks of windows, frames and other pages (once checked, so a fault
+   * still shows at once) waits until the frame is shown and is dropped with it: in the order of the
+   * asks, as if the page had started when it was opened. True when the ask waits.
+   */
+  private waits(by: PageSlot | undefined, ask: () => void): boolean {
+    if (!this.early(by)) return false;
+    (by.waiting ??= []).push(ask);
+    return true;
+  }
+
+  private early(by: PageSlot | undefined): by is PageSlot {
+    return by !== undefined && by.win.ahead === by;
   }
 
   private dropAhead(win: WinRec): void {
@@ -604,7 +651,8 @@ export class Host {
     return this.zSeq;
   }
 
-  closeFrame(win: WinRec | undefined, name: string | null | undefined, from: Caller): void {
+  closeFrame(win: WinRec | undefined, name: string | null | undefined, from: Caller, by?: PageSlot): void {
+    if (this.waits(by, () => this.closeFrame(win, name, from))) return;
     this.log('closeFrame', from, win?.name ?? null, { name });
     const slot = win && name ? win.frames.get(name) : undefined;
     if (!win || !slot) return;
@@ -613,7 +661,8 @@ export class Host {
     this.changed();
   }
 
-  setFrameHidden(win: WinRec | undefined, name: string, hidden: boolean): void {
+  setFrameHidden(win: WinRec | undefined, name: string, hidden: boolean, by?: PageSlot): void {
+    if (this.waits(by, () => this.setFrameHidden(win, name, hidden))) return;
     const slot = win?.frames.get(name);
     if (!slot) return;
     slot.hidden = Boolean(hidden);
@@ -623,7 +672,7 @@ export class Host {
 
   // ---- frame groups ----
 
-  openFrameGroup(win: WinRec | undefined, options: OpenFrameGroupOptions, owner: PageShell | null, onChange?: (index: number) => void): void {
+  openFrameGroup(win: WinRec | undefined, options: OpenFrameGroupOptions, owner: PageShell | null, onChange?: (index: number) => void, by?: PageSlot): void {
     const name = requireName(options?.name, 'openFrameGroup');
     if (!Array.isArray(options.frames) || options.frames.length === 0) throw new TypeError('openFrameGroup needs frames');
     const frames = options.frames.map((f) => ({
@@ -633,6 +682,7 @@ export class Host {
       pageParam: paramOf(f.pageParam),
       bgColor: f.bgColor,
     }));
+    if (this.waits(by, () => this.openFrameGroup(win, options, owner, onChange))) return;
     this.log('openFrameGroup', owner ? owner.caller() : { win: null, frame: null }, win?.name ?? null, options);
     if (!win || win.closed || this.ended) return;
     const open = win.groups.get(name);
@@ -703,12 +753,14 @@ export class Host {
     this.changed();
   }
 
-  setFrameGroupIndex(win: WinRec | undefined, name: string, index: number): void {
+  setFrameGroupIndex(win: WinRec | undefined, name: string, index: number, by?: PageSlot): void {
+    if (this.waits(by, () => this.setFrameGroupIndex(win, name, index))) return;
     const group = win?.groups.get(name);
     if (group) this.showGroupFrame(group, index);
   }
 
-  closeFrameGroup(win: WinRec | undefined, name: string, from: Caller): void {
+  closeFrameGroup(win: WinRec | undefined, name: string, from: Caller, by?: PageSlot): void {
+    if (this.waits(by, () => this.closeFrameGroup(win, name, from))) return;
     this.log('closeFrameGroup', from, win?.name ?? null, { name });
     const group = win?.groups.get(name);
     if (!win || !group) return;
@@ -725,10 +777,12 @@ export class Host {
   // ---- inter-window calls ----
 
   /** Sends a call to an exposed function of a page, as one more event of that page. */
-  execScript(from: Caller, fromWin: string | null, options: ExecScriptOptions): void {
+  execScript(from: Caller, fromWin: string | null, options: ExecScriptOptions, by?: PageSlot): void {
     const fn = requireName(options?.fn, 'execScript');
     if (options.args !== undefined && !Array.isArray(options.args)) throw new TypeError('execScript arguments must be a list');
     const args = hostCopy(options.args ?? [], 'The call arguments');
+    // The arguments as they were when the call was made.
+    if (this.waits(by, () => this.execScript(from, fromWin, { ...options, args }))) return;
     const record: CallRecord = {
       from,
       win: options.win ?? fromWin,
@@ -955,6 +1009,11 @@ export class Host {
     for (const group of win.groups.values())
       for (const slot of group.frames) if (slot.iframe) entries.push({ z: group.z, state: describe(slot, group) });
     return entries.sort((a, b) => a.z - b.z).map((e) => e.state);
+  }
+
+  /** Whether a page of the app (a frame started early included) has not finished loading. */
+  pagesLoading(): boolean {
+    return this.els.windows.querySelector('iframe[data-state="loading"]') !== null;
   }
 
   /** Hears every change of the windows or the device's state (for the device panel). */

@@ -11,6 +11,9 @@ import { mountPanel } from './panel.ts';
 import { registerHostPanel, registerHostScriptApi } from './controls.ts';
 import { installDevices } from './modules/index.ts';
 
+/** The longest the device panel waits for the app's start. */
+const PANEL_WAIT_MS = 3000;
+
 const settings = parseHostQuery(location.search);
 const host = new Host(settings);
 
@@ -34,6 +37,27 @@ document.title = 'Mivora';
 
 registerHostPanel(host);
 installDevices(host);
-mountPanel(panel);
 
 if (settings.autostart) host.start();
+mountPanel(panel, appStarted(host));
+
+/**
+ * Settles once the app's pages have loaded (at once when the app is not running), at the latest
+ * after PANEL_WAIT_MS: all pages share one main thread, and the device panel is not worth a moment
+ * of the app's start.
+ */
+function appStarted(app: Host): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, PANEL_WAIT_MS);
+    const stop = app.onChange(check);
+    function check(): void {
+      if (!app.pagesLoading()) done();
+    }
+    function done(): void {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    }
+    check();
+  });
+}

@@ -11,8 +11,8 @@ export interface WinRec {
   frames: Map<string, PageSlot>;
   groups: Map<string, GroupRec>;
   /**
-   * The content frame started ahead of the window page's own openFrame (see Host.startContentFrame);
-   * not open yet: no call, event or state sees it until the page opens it.
+   * The frame started ahead of the window page's own openFrame (see Host.startEarlyFrame); not open
+   * yet: no call, event or state sees it until the page opens it.
    */
   ahead?: PageSlot;
   /** The first window of the app: closed only by the app's end. */
@@ -43,6 +43,8 @@ export interface PageSlot {
   group?: GroupRec;
   /** The shell the current load of the page connected to. */
   shell?: PageShell;
+  /** What an early page asked of windows, frames and other pages, to run once it is shown. */
+  waiting?: (() => void)[];
 }
 
 export interface GroupRec {

@@ -65,7 +65,6 @@ function texts(value: unknown): string[] | undefined {
 export class PageShell implements Shell {
   readonly winName: string;
   readonly frameName: string | null;
-  readonly pageParam: PageParam;
   readonly token: number;
   readonly storage: ShellStorage;
   private readonly exposed = new Map<string, Exposed>();
@@ -73,6 +72,8 @@ export class PageShell implements Shell {
   private refresh: RefreshHeader | undefined;
   private disposed = false;
   private readonly onMessage: (event: MessageEvent) => void;
+  /** The page's copy of its parameters, made when the page first reads them. */
+  private param: PageParam | undefined;
 
   constructor(
     private readonly host: Host,
@@ -83,7 +84,6 @@ export class PageShell implements Shell {
     this.winName = slot.win.name;
     this.frameName = slot.frame;
     this.token = token;
-    this.pageParam = this.toPage(slot.pageParam);
     const store = host.storage;
     this.storage = {
       get: (key) => store.get(String(key), (t) => (pageWindow as Window & typeof globalThis).JSON.parse(t)),
@@ -93,6 +93,20 @@ export class PageShell implements Shell {
     };
     this.onMessage = (event) => this.receive(event);
     pageWindow.addEventListener('message', this.onMessage);
+  }
+
+  /**
+   * The page parameters the page was opened with. A frame started early is handed the ones its
+   * window asks with when it is shown, so the page gets its copy only when it first reads them.
+   */
+  get pageParam(): PageParam {
+    this.param ??= this.toPage(this.slot.pageParam);
+    return this.param;
+  }
+
+  /** Whether the page has read its parameters. */
+  paramRead(): boolean {
+    return this.param !== undefined;
   }
 
   /** Whether this load of the page is still the one showing. */
@@ -160,46 +174,49 @@ export class PageShell implements Shell {
 
   // ---- windows and frames ----
 
+  // What a page asks of windows, frames and other pages waits while the page is a frame started
+  // early: `this.slot` tells the host who asks (Host.waits).
+
   openWin(options: OpenWinOptions): void {
-    this.host.openWin(options, this.caller());
+    this.host.openWin(options, this.caller(), this.slot);
   }
 
   closeWin(name?: string): void {
-    this.host.closeWin(name ?? this.winName, this.caller());
+    this.host.closeWin(name ?? this.winName, this.caller(), this.slot);
   }
 
   closeToWin(name: string): void {
-    this.host.closeToWin(name, this.caller());
+    this.host.closeToWin(name, this.caller(), this.slot);
   }
 
   openFrame(options: OpenFrameOptions): void {
-    this.host.openFrame(this.win, options, this.caller());
+    this.host.openFrame(this.win, options, this.caller(), this.slot);
   }
 
   closeFrame(name?: string): void {
-    this.host.closeFrame(this.win, name ?? this.frameName, this.caller());
+    this.host.closeFrame(this.win, name ?? this.frameName, this.caller(), this.slot);
   }
 
   setFrameHidden(name: string, hidden: boolean): void {
-    this.host.setFrameHidden(this.win, name, hidden);
+    this.host.setFrameHidden(this.win, name, hidden, this.slot);
   }
 
   openFrameGroup(options: OpenFrameGroupOptions, onChange?: (index: number) => void): void {
-    this.host.openFrameGroup(this.win, options, this, onChange);
+    this.host.openFrameGroup(this.win, options, this, onChange, this.slot);
   }
 
   setFrameGroupIndex(name: string, index: number): void {
-    this.host.setFrameGroupIndex(this.win, name, index);
+    this.host.setFrameGroupIndex(this.win, name, index, this.slot);
   }
 
   closeFrameGroup(name: string): void {
-    this.host.closeFrameGroup(this.win, name, this.caller());
+    this.host.closeFrameGroup(this.win, name, this.caller(), this.slot);
   }
 
   // ---- calls between pages ----
 
   execScript(options: ExecScriptOptions): void {
-    this.host.execScript(this.caller(), this.winName, options);
+    this.host.execScript(this.caller(), this.winName, options, this.slot);
   }
 
   expose(name: string, fn: (...args: never[]) => unknown): void {

@@ -17,7 +17,10 @@ import { checkAuth, listerBack } from '../script/windows.ts';
 import { CART_TAB, TABS, badgeText, framePage, hasMember, tabIndex } from './tabs.ts';
 
 const app = shell();
-const IMAGES = 'statics/images/';
+// The tab pictures travel inside the page's script: a start asks the server for nothing more.
+const PICTURES = import.meta.glob<string>('../statics/images/tab_*.svg', { eager: true, query: '?url', import: 'default' });
+const picture = (file: string): string => PICTURES[`../statics/images/${file}`];
+// A tab's marked picture shows only once the tab is marked, so it loads when it shows (lazy).
 
 /* ---- the tab bar ---- */
 
@@ -34,8 +37,8 @@ const view = () => html`
         (tab, index) => html`
           <div class="footer_item ${classMap({ active: index === active })}" data-index=${index} role="button" @click=${() => fnChange(index)}>
             <span class="footer_icon">
-              <img class="icon_normal" src=${`${IMAGES}tab_${tab.icon}.svg`} alt="">
-              <img class="icon_active" src=${`${IMAGES}tab_${tab.icon}_active.svg`} alt="">
+              <img class="icon_normal" src=${picture(`tab_${tab.icon}.svg`)} alt="">
+              <img class="icon_active" loading="lazy" src=${picture(`tab_${tab.icon}_active.svg`)} alt="">
               ${index === CART_TAB ? html`<span class="red_re" ?hidden=${badge === null}>${badge ?? ''}</span>` : nothing}</span><span class="footer_label">${tab.label}</span>
           </div>`,
       )}

@@ -61,3 +61,112 @@ test.describe('content frame of the window page pattern', () => {
     await expect(app.page.locator('iframe[data-window="w2"]')).toHaveCount(0);
   });
 });
+
+// earlywin is a window page of the window page pattern that asks for its frame only when told.
+const EARLY = 'html/probe/earlywin';
+type EarlyWindow = { earlyprobe: import('../pages/earlywin_frame').EarlyProbe };
+
+interface FrameRow {
+  name: string;
+  pageParam: unknown;
+  hidden: boolean;
+}
+
+async function framesOf(app: import('../fixtures').App, win: string): Promise<FrameRow[]> {
+  const state = await app.host<{ windows: { name: string; frames: FrameRow[] }[] }>('state');
+  return state.windows.find((w) => w.name === win)?.frames ?? [];
+}
+
+/** Opens earlywin as `win` (waiting) once a content frame has been opened, and waits for its frame's early page to run. */
+async function earlyFrame(app: import('../fixtures').App, win: string, pageParam: Record<string, unknown>) {
+  await app.host('openWin', { name: 'w0', url: WIN });
+  await readyFrame(app, 'w0');
+  await app.host('openWin', { name: win, url: EARLY, pageParam: { wait: true, ...pageParam } });
+  const early = app.page.locator(`iframe[data-window="${win}"][data-frame="${win}_frame"]`);
+  await expect(early).toHaveAttribute('data-hidden', 'true');
+  const frame = await app.pageFrame(win, `${win}_frame`);
+  await frame.waitForFunction(() => 'earlyprobe' in window);
+  return frame;
+}
+
+test.describe('frames started early', () => {
+  test('the home tab starts with the root window and shows with the parameters the root window asks with', async ({ app }) => {
+    let homeLoads = 0;
+    app.page.on('request', (r) => {
+      if (r.url().includes('/app/html/index/index.html')) homeLoads++;
+    });
+    // A later start: no consent frame.
+    await app.open({ autostart: '0' });
+    await app.host('setStorage', 'is_one_join', true);
+    await app.host('start');
+    const home = await app.pageFrame('root', 'index_index');
+    const root = await app.pageFrame('root');
+    const homeStart = await home.evaluate(() => performance.timeOrigin);
+    const rootScriptsRan = await root.evaluate(() => performance.timeOrigin + (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive);
+    expect(homeStart).toBeLessThan(rootScriptsRan);
+    await expect.poll(() => framesOf(app, 'root')).toEqual([expect.objectContaining({ name: 'index_index', hidden: false })]);
+    const asked = (await app.host<{ op: string; options: { name: string; pageParam: unknown } }[]>('opened')).filter((o) => o.op === 'openFrame');
+    expect(asked.map((o) => o.options.name)).toEqual(['index_index']);
+    const [shown] = await framesOf(app, 'root');
+    expect(shown.pageParam).toEqual(asked[0].options.pageParam);
+    expect(shown.pageParam).toEqual({ footerHeight: expect.any(Number) });
+    expect(homeLoads).toBe(1);
+  });
+
+  test('on a first start the consent frame the home tab opens lies above the home tab', async ({ app }) => {
+    await app.open();
+    await expect(app.frame('root', 'index_xyview').getByRole('button').first()).toBeVisible();
+    expect((await framesOf(app, 'root')).map((f) => f.name)).toEqual(['index_index', 'index_xyview']);
+    const opened = (await app.host<{ op: string; from: unknown; options: { name: string } }[]>('opened')).filter((o) => o.op === 'openFrame');
+    expect(opened.map((o) => [o.options.name, o.from])).toEqual([
+      ['index_index', { win: 'root', frame: null }],
+      ['index_xyview', { win: 'root', frame: 'index_index' }],
+    ]);
+  });
+
+  test('what an early frame asks of windows and frames waits until its window page asks for it', async ({ app }) => {
+    await app.open({ start: 'html/probe/hostprobe' });
+    await app.host('setStorage', 'earlyProbe', { open: true });
+    await earlyFrame(app, 'e1', {});
+    expect(await framesOf(app, 'e1')).toEqual([]);
+    const overOpened = async () => (await app.host<{ op: string; win: string | null; options: { name: string } }[]>('opened')).filter((o) => o.op === 'openFrame' && o.win === 'e1').map((o) => o.options.name);
+    expect(await overOpened()).toEqual([]);
+    await expect(app.page.locator('iframe[data-frame="over"]')).toHaveCount(0);
+
+    await app.host('execScript', { win: 'e1', fn: 'openNow', args: [{ wait: true }] });
+    await expect.poll(async () => (await framesOf(app, 'e1')).map((f) => [f.name, f.hidden])).toEqual([
+      ['e1_frame', false],
+      ['over', false],
+    ]);
+    expect(await overOpened()).toEqual(['e1_frame', 'over']);
+  });
+
+  const PARAMS: [string, boolean, 'kept' | 'started afresh'][] = [
+    ['not read yet', false, 'kept'],
+    ['read at its start', true, 'started afresh'],
+  ];
+  for (const [what, read, outcome] of PARAMS) {
+    test(`other page parameters than an early frame started with, its own ${what}: the early page is ${outcome}`, async ({ app }) => {
+      await app.open({ start: 'html/probe/hostprobe' });
+      await app.host('setStorage', 'earlyProbe', { read });
+      const early = await earlyFrame(app, 'e1', { n: 1 });
+      const first = await early.evaluate(() => (window as unknown as EarlyWindow).earlyprobe.loadId);
+
+      await app.host('execScript', { win: 'e1', fn: 'openNow', args: [{ n: 2 }] });
+      await expect.poll(async () => (await framesOf(app, 'e1')).map((f) => [f.name, f.pageParam, f.hidden])).toEqual([['e1_frame', { n: 2 }, false]]);
+      const shown = await app.pageFrame('e1', 'e1_frame');
+      await shown.waitForFunction(() => 'earlyprobe' in window);
+      const now = await shown.evaluate(() => {
+        const p = (window as unknown as EarlyWindow).earlyprobe;
+        return { loadId: p.loadId, atStart: p.atStart, param: p.param() };
+      });
+      expect(now.param).toEqual({ n: 2 });
+      if (outcome === 'kept') expect(now.loadId).toBe(first);
+      else {
+        expect(now.loadId).not.toBe(first);
+        expect(now.atStart).toEqual({ n: 2 });
+      }
+      await expect(app.page.locator('iframe[data-window="e1"][data-frame="e1_frame"]')).toHaveCount(1);
+    });
+  }
+});

@@ -274,3 +274,21 @@ test.describe('device facts and other apps', () => {
     ]);
   });
 });
+
+test.describe('device panel', () => {
+  const SECTIONS = ['按键与手势', '应用', '系统', '权限', '键盘', '存储', '窗口', '模块调用', '微信', 'QQ', '支付宝', '地图与定位', '相机与相册', '文件区'];
+
+  test('comes once the app has started, with every section in order, and its controls work', async ({ app }) => {
+    await app.open();
+    await expect(app.page.locator('.panel-section h2')).toHaveText(SECTIONS);
+    await expect(app.page.locator('.window-list')).toContainText('index_index — html/index/index');
+    await app.page.getByRole('button', { name: '返回键', exact: true }).click();
+    await expect(app.page.getByRole('status')).toHaveText('再按一次退出');
+  });
+
+  test('is drawn too when the app waits to be started', async ({ app }) => {
+    await app.open({ autostart: '0' });
+    await expect(app.page.locator('.panel-section h2')).toHaveText(SECTIONS);
+    await expect(app.page.locator('.window-list')).toHaveText('应用未运行');
+  });
+});

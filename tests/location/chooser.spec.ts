@@ -102,6 +102,9 @@ test('with fewer groups than letters, the letters beyond the last group do not s
     .join('');
   await standin.force('api/shequ/getCityList', { json: { code: 1, data: { html } } });
   const { frame, view } = await openChooser(app, { storage: BEIJING });
+  // The letters scroll to groups that are there, and the taps land once the window has slid in.
+  await expect(view.locator('.search_store_part')).toHaveCount(3);
+  await app.page.waitForFunction(() => document.getAnimations().length === 0);
   const letters = view.locator('.letter_bar .letter');
   await letters.getByText('C', { exact: true }).click();
   await expect.poll(() => frame.evaluate(groupTops).then((t) => t[2])).toBe(10);

@@ -2,7 +2,8 @@
  * Benchmark probe: a window page built with the window page pattern (header, then its content
  * frame `<win>_frame`). It also times inter-window call round trips with its frame:
  * `window.__benchStart(count)` sends `ping(i)` to the frame, which answers `pong(i)` by the same
- * channel; the times land in `window.__benchRoundTrips` (milliseconds each).
+ * channel; the times land in `window.__benchRoundTrips` (milliseconds each), and the mark
+ * `benchwin-round-trips-done` tells that they are there.
  */
 import '../../statics/css/base.css';
 import { shell } from '../../platform/index.ts';
@@ -42,6 +43,9 @@ defineFunctions({
     state.times.push(performance.now() - state.sentAt);
     state.left -= 1;
     if (state.left > 0) sendPing();
-    else (window as BenchWindow).__benchRoundTrips = state.times;
+    else {
+      (window as BenchWindow).__benchRoundTrips = state.times;
+      performance.mark('benchwin-round-trips-done');
+    }
   },
 });

@@ -76,6 +76,8 @@ test.describe('opening', () => {
     expect(open[0].win).toBe(WIN);
     expect(open[0].options).toMatchObject({ url: 'html/search/shaixuan', pageParam: {}, reload: false });
     expect(open[0].options.bgColor).toBeUndefined();
+    // Both boxes taken once the window has slid in.
+    await app.page.waitForFunction(() => document.getAnimations().length === 0);
     const win = await app.page.locator(`iframe[data-window="${WIN}"]:not([data-frame])`).boundingBox();
     expect(await app.page.locator(`iframe[data-window="${WIN}"][data-frame="${PANEL}"]`).boundingBox()).toEqual(win);
     expect((await standin.log(ATTRS)).map((e) => e.fields)).toEqual([[]]);
