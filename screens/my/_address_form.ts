@@ -44,7 +44,7 @@ const row = (label: string, content: unknown) => html`<label class="form_row"><s
 export const addressFormView = (c: FormControls) => html`
   <form class="address_form" @submit=${(e: Event) => e.preventDefault()}>
     ${row(T.nameLabel, html`<input class="form_input form_name" type="text" placeholder=${T.namePlaceholder} .value=${c.form.name} @input=${inputHandler(c, 'name')}>`)}
-    ${row(T.mobileLabel, html`<input class="form_input form_mobile" type="tel" inputmode="numeric" maxlength="11" placeholder=${T.mobilePlaceholder} .value=${c.form.mobile} @input=${inputHandler(c, 'mobile')}>`)}
+    ${row(T.mobileLabel, html`<input class="form_input form_mobile" type="tel" inputmode="numeric" placeholder=${T.mobilePlaceholder} .value=${c.form.mobile} @input=${inputHandler(c, 'mobile')}>`)}
     <div class="form_row form_region_row" role="button" @click=${() => pickRegion(c)}>
       <span class="form_label">${T.regionLabel}</span>
       <span class="form_region ${classMap({ empty: c.form.address_name === '' })}">${c.form.address_name || T.regionPlaceholder}</span>
