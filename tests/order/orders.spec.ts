@@ -75,6 +75,8 @@ test('a tap on an action inside an order opens only that action; elsewhere on th
   await frame.locator('.inputCode').click();
   await expect.poll(async () => (await openedWindows(app)).map((o) => o.name)).toEqual(['root', 'order_order', 'order_numbers']);
   expect((await openedWindows(app, 'order_numbers'))[0].pageParam).toEqual({ order_id: '4002' });
+  await app.host('back');
+  await expect.poll(() => windowNames(app)).toEqual(['root', 'order_order']);
   await frame.locator('.order_goods').first().click();
   await expect.poll(async () => (await openedWindows(app, 'order_orderdetail')).map((o) => o.pageParam)).toEqual([{ order_id: '3006', shouhou: '1' }]);
 });
