@@ -12,6 +12,9 @@
  * 5. Appending one 20-item page of server markup to the search results until painted, vs a plain
  *    append of the same markup (bench/search.ts).
  * 6. Gzipped JavaScript each built page loads (its module script and modulepreloads).
+ * 7. The cart tab with 20 lines from its page start until painted, vs a static page with the same
+ *    content, and 8. one second's tick of 50 running order countdowns, vs setting the same 50
+ *    texts directly in the same page (bench/shopping.ts).
  *
  * Settings: MIVORA_OUT (built app folder, default dist), MIVORA_CHROMIUM (browser),
  * MIVORA_BENCH_RUNS (runs per figure, default 11).
@@ -27,6 +30,7 @@ import { startStandin } from '../standin/server.ts';
 import { benchHome } from './home.ts';
 import { kb, median, ms, row, targetRow } from './report.ts';
 import { benchSearchAppend } from './search.ts';
+import { benchCartTab, benchCountdownTick } from './shopping.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = resolve(root, process.env.MIVORA_OUT ?? 'dist');
@@ -359,6 +363,15 @@ async function main(): Promise<void> {
     const searchRow = targetRow('5. search: 20 goods appended and painted', search.app, search.bare, WINDOW_TARGET);
     failed ||= !searchRow.ok;
     console.log(searchRow.line);
+
+    const cart = await benchCartTab({ browser, base, folder, runs: RUNS });
+    const cartRow = targetRow('7. cart tab: 20 lines from page start until painted', cart.app, cart.bare, WINDOW_TARGET);
+    failed ||= !cartRow.ok;
+    console.log(cartRow.line);
+    const tick = await benchCountdownTick({ browser, base, folder, runs: RUNS });
+    const tickRow = targetRow('8. tick of 50 order countdowns (script time)', tick.app, tick.bare, WINDOW_TARGET);
+    failed ||= !tickRow.ok;
+    console.log(tickRow.line);
 
     const { pages, host } = pageWeights(folder);
     console.log(`\n6. gzipped JavaScript per page (shared: chunks loaded by two or more app pages)`);

@@ -26,11 +26,20 @@ export function shown(remaining: number): { minutes: string; seconds: string } {
   return { minutes: two(minutes), seconds: two(Math.floor(left - minutes * 60)) };
 }
 
-function write(root: ParentNode, key: string, value: { minutes: string; seconds: string }): void {
-  for (const target of root.querySelectorAll(`.${CSS.escape(`time${key}`)}`)) {
-    for (const el of target.querySelectorAll('.minute')) el.textContent = value.minutes;
-    for (const el of target.querySelectorAll('.seconds')) el.textContent = value.seconds;
-  }
+interface Targets {
+  minutes: Element[];
+  seconds: Element[];
+}
+
+/** The minute and second elements inside every element of class `time<key>`. */
+function targetsOf(root: ParentNode, key: string): Targets {
+  const boxes = Array.from(root.querySelectorAll(`.${CSS.escape(`time${key}`)}`));
+  return { minutes: boxes.flatMap((b) => Array.from(b.querySelectorAll('.minute'))), seconds: boxes.flatMap((b) => Array.from(b.querySelectorAll('.seconds'))) };
+}
+
+function write(targets: Targets, value: { minutes: string; seconds: string }): void {
+  for (const el of targets.minutes) el.textContent = value.minutes;
+  for (const el of targets.seconds) el.textContent = value.seconds;
 }
 
 function deadline(el: Element): number {
@@ -52,9 +61,11 @@ function timer(el: Element, now: () => number): void {
   const doc = el.ownerDocument;
   const end = deadline(el);
   if (Number.isNaN(end)) {
-    write(doc, key, shown(0));
+    write(targetsOf(doc, key), shown(0));
     return;
   }
+  // Found once; found again only when one of them has left the page.
+  let targets: Targets | undefined;
   let remaining = end - now() / 1000;
   const id = setInterval(() => {
     if (!el.isConnected) {
@@ -62,7 +73,8 @@ function timer(el: Element, now: () => number): void {
       return;
     }
     const value = shown(remaining);
-    write(doc, key, value);
+    if (!targets || [...targets.minutes, ...targets.seconds].some((t) => !t.isConnected)) targets = targetsOf(doc, key);
+    write(targets, value);
     remaining -= 1;
     if (value.minutes === '00' && value.seconds === '00') clearInterval(id);
   }, TICK_MS);

@@ -141,7 +141,7 @@ function getlist(): void {
     untickAll();
     total = totalPrice(lines, ticked);
     draw();
-    performance.mark('cart-drawn');
+    requestAnimationFrame(() => setTimeout(() => performance.mark('cart-painted'), 0));
   });
 }
 
