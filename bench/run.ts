@@ -13,6 +13,9 @@
  * 5. Appending one 20-item page of server markup to the search results, vs a plain append of the
  *    same markup (bench/search.ts).
  * 6. Gzipped JavaScript each built page loads (its module script and modulepreloads).
+ * 7. The cart tab with 20 lines from its page start until painted, vs a static page with the same
+ *    content, and 8. one second's tick of 50 running order countdowns, vs setting the same 50
+ *    texts directly in the same page (bench/shopping.ts).
  *
  * The stand-in runs in a process of its own (bench/server.ts). Medians throughout; app and floor
  * take turns, so a busy machine weighs on both alike, and the ratios are taken round by round (the
@@ -32,6 +35,7 @@ import { benchHome } from './home.ts';
 import { kb, median, ms, row, targetRow } from './report.ts';
 import { benchSearchAppend } from './search.ts';
 import { startServer } from './server.ts';
+import { benchCartTab, benchCountdownTick } from './shopping.ts';
 import { benchStart, type LoadedFile } from './start.ts';
 import { BARE_PAGES, benchCalls, benchWindowOpening } from './windows.ts';
 
@@ -45,6 +49,8 @@ const LONG_TASK_TARGET = 0;
 const WINDOW_TARGET = 1.5;
 const HOME_TARGET = 1.5;
 const SEARCH_TARGET = 1.5;
+const CART_TARGET = 1.5;
+const COUNTDOWN_TARGET = 1.5;
 /** Round trips per timed round of the call figure, and its rounds. */
 const CALLS_IN_A_ROW = 50;
 const CALL_ROUNDS = RUNS * 4;
@@ -191,6 +197,11 @@ async function main(): Promise<void> {
 
     const search = await benchSearchAppend({ browser, base, runs: SEARCH_RUNS, viewport: PHONE });
     verdict('search', targetRow(`5. search: 20 goods appended (${SEARCH_RUNS} runs)`, search.app, search.bare, SEARCH_TARGET, search.ratio));
+
+    const cart = await benchCartTab({ browser, base, folder, runs: RUNS });
+    verdict('cart tab', targetRow('7. cart tab: 20 lines from page start until painted', cart.app, cart.bare, CART_TARGET));
+    const tick = await benchCountdownTick({ browser, base, folder, runs: RUNS });
+    verdict('countdowns', targetRow('8. tick of 50 order countdowns (script time)', tick.app, tick.bare, COUNTDOWN_TARGET));
 
     const { pages, host } = pageWeights(folder);
     console.log(`\n6. gzipped JavaScript per page (shared: chunks loaded by two or more app pages)`);

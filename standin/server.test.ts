@@ -188,7 +188,8 @@ describe('forced answers', () => {
     await force('api/cart/info', { json: 'second' });
     const answers = [];
     for (let i = 0; i < 3; i++) answers.push(await (await post('/api/cart/info', form([['user_id', '1']]))).json());
-    expect(answers).toEqual(['first', 'second', { code: 1, msg: '获取成功', data: { cart_num: 3 } }]);
+    expect(answers.slice(0, 2)).toEqual(['first', 'second']);
+    expect(answers[2]).toMatchObject({ code: 1, msg: '获取成功', data: { cart_num: 3 } });
   });
 
   it('applies to paths without a route and leaves other paths alone', async () => {

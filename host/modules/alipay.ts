@@ -15,6 +15,7 @@ import { registerModule, type ModuleContext } from './registry.ts';
 import { Switches } from './switches.ts';
 import { fail, recordOf, reply, textOf, withLog } from './support.ts';
 import { switchControls } from './panel-kit.ts';
+import { sendPayNotice } from './pay-notice.ts';
 
 export interface AlipaySwitches extends Record<string, string | boolean> {
   pay: 'ok' | 'fail' | 'ask';
@@ -161,7 +162,9 @@ export function installAlipay(host: Host): void {
       host.pause();
       showAlipay(host, '付款给 Mivora', address, null, (outcome) => {
         record('app', address, outcome);
-        host.resume();
+        // Paying tells the server of the payment address (on the host's own origin) before the app returns.
+        if (outcome === 'paid') void sendPayNotice(address).then(() => host.resume());
+        else host.resume();
       });
     },
   });

@@ -11,6 +11,7 @@ import { registerModule, type ModuleContext } from './registry.ts';
 import { Switches } from './switches.ts';
 import { fail, recordOf, reply, textOf, withLog } from './support.ts';
 import { OK_FAIL, switchControls } from './panel-kit.ts';
+import { sendPayNotice, WX_NOTICE_PATH } from './pay-notice.ts';
 
 type OkFail = 'ok' | 'fail';
 export interface WxSwitches extends Record<string, string | boolean> {
@@ -158,7 +159,8 @@ function makeWx({ host, page }: ModuleContext): WeChatModule {
       const missing = PAY_FIELDS.filter((f) => !filled(p[f]));
       if (missing.length > 0) return fail(page, done, `支付参数缺失：${missing.join('、')}`, -1, { status: false });
       const answer = (paid: boolean): void => {
-        if (paid) reply(page, done, { status: true });
+        // A payment made reaches the shop's server before the app hears of it.
+        if (paid) void sendPayNotice(WX_NOTICE_PATH, { prepayid: textOf(p.orderId), partnerid: textOf(p.mchId) }).then(() => reply(page, done, { status: true }));
         else fail(page, done, '用户取消支付', -2, { status: false });
       };
       const mode = wxSwitches.value('pay');

@@ -23,24 +23,12 @@ import {
 import { route, withOrigin, type AppRequest, type Route, type RouteHandler } from '../registry.ts';
 import { addSeed, memberKey, type Store } from '../store.ts';
 
-/** A cart line added through `api/cart/add`. */
-export interface CartLine {
-  goodsId: number;
-  specType: number;
-  /** The SKU key; empty for a goods not sold by spec. */
-  key: string;
-  key_name: string;
-  num: number;
-}
-
-/** The catalogue's changing state: collects, follows, cart lines. */
+/** The catalogue's changing state: collects and follows (the cart is standin/shopping/cart.ts). */
 export interface CatalogueState {
   /** Member id -> collected goods ids. */
   goodsCollects: Map<string, Set<number>>;
   /** Member id -> followed shop ids. */
   shopFollows: Map<string, Set<number>>;
-  /** Member id -> cart lines, in the order added. */
-  cartLines: Map<string, CartLine[]>;
 }
 
 function pairsToSets(pairs: [number, number][]): Map<string, Set<number>> {
@@ -77,7 +65,6 @@ export function catalogue(store: Store): CatalogueState {
     return {
       goodsCollects: pairsToSets(initialGoodsCollects),
       shopFollows: pairsToSets(initialShopFollows),
-      cartLines: new Map(),
     };
   });
 }

@@ -18,6 +18,8 @@ import {
   specEntry,
   wholeNumber,
 } from './catalogue-common.ts';
+import { addToCart, findLine } from '../shopping/cart.ts';
+import { pricedLine } from '../shopping/goods-lines.ts';
 
 const COMMENT_PAGE = 5;
 
@@ -81,24 +83,14 @@ export const routes = [
     if (goods.goods_form === 2 && goods.is_start === 1) return api_answer(0, '活动未开始');
     if (goods.goods_form === 2 && goods.is_start === 3) return api_answer(0, '活动已结束');
     let key = '';
-    let keyName = '';
-    let stock = goods.store_count;
     if (goods.spec) {
       const entry = specEntry(goods, (req.param('key') ?? '').trim());
       if (!entry) return api_answer(0, '请选择规格');
       key = entry.key;
-      keyName = entry.key_name;
-      stock = entry.store_count;
     }
-    const lines = catalogue(req.store).cartLines;
-    const mine = lines.get(member) ?? [];
-    lines.set(member, mine);
-    const line = mine.find((l) => l.goodsId === goods.id && l.key === key);
-    if ((line?.num ?? 0) + num > stock) return api_answer(0, '库存不足');
-    if (line) line.num += num;
-    else mine.push({ goodsId: goods.id, specType: goods.spec ? 1 : 0, key, key_name: keyName, num });
-    const count = (req.store.cartCounts.get(member) ?? 0) + num;
-    req.store.cartCounts.set(member, count);
-    return api_answer(1, '加入购物车成功', { cart_num: count });
+    const priced = pricedLine(goods.id, key);
+    if (!priced) return api_answer(0, '商品不存在');
+    if ((findLine(req.store, member, goods.id, key)?.num ?? 0) + num > priced.stock) return api_answer(0, '库存不足');
+    return api_answer(1, '加入购物车成功', { cart_num: addToCart(req.store, member, priced, num) });
   }),
 ];

@@ -1,5 +1,6 @@
 /** Every route module of the stand-in. A new module is added to this list. */
 import type { Route } from '../registry.ts';
+import { routes as address } from './address.ts';
 import { routes as article } from './article.ts';
 import { routes as cart } from './cart.ts';
 import { routes as demo } from './demo.ts';
@@ -7,6 +8,7 @@ import { routes as goods } from './goods.ts';
 import { routes as indexCatalogue } from './index_catalogue.ts';
 import { routes as location } from './location.ts';
 import { routes as login } from './login.ts';
+import { routes as order } from './order.ts';
 import { routes as pay } from './pay.ts';
 import { routes as search } from './search.ts';
 import { routes as shop } from './shop.ts';
@@ -14,6 +16,7 @@ import { routes as upload } from './upload.ts';
 import { routes as user } from './user.ts';
 
 export const allRoutes: Route[] = [
+  ...address,
   ...article,
   ...cart,
   ...demo,
@@ -21,6 +24,7 @@ export const allRoutes: Route[] = [
   ...indexCatalogue,
   ...location,
   ...login,
+  ...order,
   ...pay,
   ...search,
   ...shop,

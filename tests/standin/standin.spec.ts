@@ -36,7 +36,10 @@ test.describe('stand-in server', () => {
       const out: unknown[] = [];
       for (let i = 0; i < 3; i++) {
         const res = await fetch('/api/cart/info', { method: 'POST', body: new URLSearchParams([['user_id', '1'], ['n', String(i)]]) });
-        out.push([res.status, await res.text()]);
+        const body = await res.text();
+        // The cart's own answer is long: its code, message and badge count tell it.
+        const json = res.status === 200 && body.includes('goodsList') ? (JSON.parse(body) as { code: number; msg: string; data: { cart_num: number } }) : undefined;
+        out.push([res.status, json ? JSON.stringify({ code: json.code, msg: json.msg, data: { cart_num: json.data.cart_num } }) : body]);
       }
       return out;
     });

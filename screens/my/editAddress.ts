@@ -1,0 +1,49 @@
+/**
+ * Edit address, window `my_editAddress` (page html/my/editAddress): the header "编辑地址" with
+ * the action "删除", and the content frame `my_editAddress_frame`.
+ *
+ * Page parameters: `address_id`, `lz` (both passed on to the frame). Functions offered: none.
+ *
+ * "删除" asks "确认删除？" and deletes the address (`api/address/deladdress`); after the server's
+ * message the address list restarts (`pageLoad`) and this window closes, 1500 ms later.
+ */
+import '../../statics/css/base.css';
+import { shell } from '../../platform/index.ts';
+import { _getData, alertMsg, codeOf, TOAST_MS } from '../../script/request.ts';
+import { callPage, closeWin, windowPage } from '../../script/windows.ts';
+import { ADDRESS_TEXT as T } from './_address_text.ts';
+
+const app = shell();
+
+function userId(): string {
+  const id = app.storage.get('user_id');
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+}
+
+function addressId(): string {
+  const id = app.pageParam.address_id;
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+}
+
+function deladdress(): void {
+  _getData('api/address/deladdress', { user_id: userId(), id: addressId() }, (answer) => {
+    const code = codeOf(answer);
+    if (code === 1) {
+      alertMsg(typeof answer?.msg === 'string' ? answer.msg : '');
+      setTimeout(() => {
+        callPage('my_address', 'my_address_frame', 'pageLoad');
+        closeWin();
+      }, TOAST_MS);
+    } else {
+      alertMsg(code === 0 && typeof answer?.msg === 'string' ? answer.msg : T.failed);
+    }
+  });
+}
+
+function askDelete(): void {
+  app.confirm({ title: T.confirmTitle, msg: T.confirmDelete, buttons: [T.ok, T.cancel] }, (button) => {
+    if (button === 1) deladdress();
+  });
+}
+
+windowPage({ title: T.editTitle, right: { text: T.delete, onTap: askDelete, className: 'address_delete' } });

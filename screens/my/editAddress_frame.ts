@@ -1,0 +1,88 @@
+/**
+ * Edit address, content frame `my_editAddress_frame` (page html/my/editAddress_frame) of the
+ * window `my_editAddress`.
+ *
+ * Page parameters: `address_id`; `lz` is not used. Functions offered: none.
+ *
+ * Loads the address (`api/address/addressdetail`, asked again a few times when it fails) into
+ * the form, which shows empty until then. "保存" checks the form in its order and saves it with
+ * `api/address/editAddress`, the region codes as loaded unless the picker changed them; after a
+ * save the server's message shows, and 1500 ms later the address list restarts (`pageLoad`) and
+ * this window closes. The form is busy while its request runs.
+ */
+import '../../statics/css/base.css';
+import { render } from 'lit-html';
+import { shell } from '../../platform/index.ts';
+import { _getData, alertMsg, codeOf, TOAST_MS } from '../../script/request.ts';
+import { callPage, closeWin } from '../../script/windows.ts';
+import { adjustNotch } from '../../statics/notch.ts';
+import { EMPTY_FORM, readAddress, saveCheck, saveFields } from './_address.ts';
+import { addressFormView, ignorePinch, type FormControls } from './_address_form.ts';
+import { ADDRESS_TEXT as T } from './_address_text.ts';
+
+const app = shell();
+const LOAD_ATTEMPTS = 3;
+const RETRY_MS = 1000;
+
+const controls: FormControls = {
+  form: { ...EMPTY_FORM },
+  busy: false,
+  changed: draw,
+  save,
+};
+
+function draw(): void {
+  render(addressFormView(controls), document.body);
+}
+
+function userId(): string {
+  const id = app.storage.get('user_id');
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+}
+
+function addressId(): string {
+  const id = app.pageParam.address_id;
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+}
+
+function load(attempts: number): void {
+  _getData('api/address/addressdetail', { id: addressId(), user_id: userId() }, (answer) => {
+    const form = codeOf(answer) === 1 ? readAddress(answer?.data) : undefined;
+    if (form) {
+      controls.form = form;
+      draw();
+    } else if (attempts > 1) {
+      setTimeout(() => load(attempts - 1), RETRY_MS);
+    }
+  });
+}
+
+function save(): void {
+  if (controls.busy) return;
+  const refusal = saveCheck(controls.form);
+  if (refusal) {
+    alertMsg(refusal);
+    return;
+  }
+  controls.busy = true;
+  draw();
+  _getData('api/address/editAddress', { ...saveFields(userId(), controls.form), id: addressId() }, (answer) => {
+    controls.busy = false;
+    draw();
+    const code = codeOf(answer);
+    if (code === 1) {
+      alertMsg(typeof answer?.msg === 'string' ? answer.msg : '');
+      setTimeout(() => {
+        callPage('my_address', 'my_address_frame', 'pageLoad');
+        closeWin();
+      }, TOAST_MS);
+    } else {
+      alertMsg(code === 0 && typeof answer?.msg === 'string' ? answer.msg : T.failed);
+    }
+  });
+}
+
+draw();
+adjustNotch();
+ignorePinch();
+load(LOAD_ATTEMPTS);

@@ -1,0 +1,12 @@
+/**
+ * Checkout, window `shopping_cart` (page html/shopping/cart): the header "详情" and the content
+ * frame `shopping_cart_frame`, which does the work.
+ *
+ * Page parameters: `order_goods`, `from_type`, `user_id` (passed on to the frame). Functions
+ * offered: none.
+ */
+import '../../statics/css/base.css';
+import { windowPage } from '../../script/windows.ts';
+import { SHOPPING_TEXT } from './_text.ts';
+
+windowPage({ title: SHOPPING_TEXT.checkoutTitle });

@@ -1,0 +1,341 @@
+/**
+ * Buying: the order preview (`api/order/order`), the submission (`api/order/setUpOrder`), the
+ * payment check (`api/order/testing`), my orders by tab as list markup (`api/order/myOrders`),
+ * and the order actions: receipt, cancellation and revoking an after-sale application.
+ *
+ * Beside them the notices of the payment services, which the host's WeChat Pay and Alipay
+ * stand-ins send when a person pays, as the real services tell a shop's server:
+ * `wxpay/notify` (the `prepayid` of the payment) and `alipay/pay?order=<payment number>` (a POST
+ * to the payment address the Alipay app was opened on).
+ */
+import { api_answer, list_answer } from '../answers.ts';
+import { readNested, recordList, memberText, type Nested } from '../nested.ts';
+import { Reply, route, withOrigin, type AppRequest } from '../registry.ts';
+import { addressOf, defaultAddress, type Address } from '../shopping/addresses.ts';
+import { cartOf, takeFromCart } from '../shopping/cart.ts';
+import { pricedLine, yuan, type PricedLine } from '../shopping/goods-lines.ts';
+import {
+  allOrders,
+  cancelOrder,
+  createOrders,
+  goodsTotal,
+  holdsCoupons,
+  orderAmount,
+  orderById,
+  orderOfReturn,
+  ordersOf,
+  ordersOfPayment,
+  payOrders,
+  paymentDone,
+  receiveOrder,
+  revokeReturn,
+  termsOf,
+  usableCoupons,
+  waysOf,
+  type Coupon,
+  type Order,
+  type OrderLine,
+} from '../shopping/orders.ts';
+import { addressRecord } from './address.ts';
+import { catalogueRoute, esc, goodsById, memberOf, onSale, pageOf, paged, pic, shopById } from './catalogue-common.ts';
+import { wxPaymentInfo } from './pay.ts';
+import { addSeed } from '../store.ts';
+
+// Every fresh store has its orders (and their payment numbers) from the start.
+addSeed((store) => {
+  allOrders(store);
+});
+
+/** The answer `data` of a paid payment number. */
+export const PAID = 20;
+const UNPAID = 10;
+const ORDER_PAGE = 5;
+
+/* ---------------------------------------------------------------- order lines of a request */
+
+interface AskedLine {
+  priced: PricedLine;
+  num: number;
+}
+
+/** The order lines of the list field `data`, priced; a refusal text for the first bad one. */
+function askedLines(fields: { [name: string]: Nested }): AskedLine[] | string {
+  const list = recordList(fields.data);
+  if (list.length === 0) return '请选择商品';
+  const out: AskedLine[] = [];
+  for (const entry of list) {
+    const goodsId = Number(memberText(entry, 'goodsId'));
+    const numText = memberText(entry, 'num');
+    const num = /^\d{1,3}$/.test(numText) ? Number(numText) : NaN;
+    if (!Number.isInteger(goodsId) || goodsId <= 0) return '商品不存在';
+    if (!(num >= 1 && num <= 999)) return '数量异常';
+    const priced = pricedLine(goodsId, memberText(entry, 'key'));
+    if (!priced) {
+      const goods = goodsById.get(goodsId);
+      return goods && onSale(goods) && goods.spec ? '请选择规格' : '商品不存在';
+    }
+    out.push({ priced, num });
+  }
+  return out;
+}
+
+/** The asked lines by shop, in the order their shops first appear. */
+function byShop(lines: AskedLine[]): Map<number, AskedLine[]> {
+  const map = new Map<number, AskedLine[]>();
+  for (const l of lines) map.set(l.priced.goods.shop_id, [...(map.get(l.priced.goods.shop_id) ?? []), l]);
+  return map;
+}
+
+function priceLines(lines: AskedLine[]): { price: number; num: number }[] {
+  return lines.map((l) => ({ price: l.priced.price, num: l.num }));
+}
+
+/** The per-shop entries of `couponinfo`, by shop id (the last entry of a shop counts). */
+function couponEntries(fields: { [name: string]: Nested }): Map<number, { [name: string]: Nested }> {
+  const map = new Map<number, { [name: string]: Nested }>();
+  for (const e of recordList(fields.couponinfo)) {
+    const shopId = Number(memberText(e, 'shop_id'));
+    if (Number.isInteger(shopId) && shopId > 0) map.set(shopId, e);
+  }
+  return map;
+}
+
+/** The coupon an entry names, when the member may use it at that shop for that total. */
+function chosenCoupon(req: AppRequest, member: string, shopId: number, total: number, entry: { [name: string]: Nested } | undefined): Coupon | undefined | 'bad' {
+  const text = memberText(entry, 'coupon_id');
+  if (text === '' || text === '0') return undefined;
+  return usableCoupons(req.store, member, shopId, total).find((c) => String(c.id) === text) ?? 'bad';
+}
+
+function couponRecord(c: Coupon): Record<string, unknown> {
+  return { id: c.id, deduction_price: yuan(c.deduction), satisfy_price: yuan(c.satisfy), name: c.name, end_time: c.end_time };
+}
+
+/* ---------------------------------------------------------------- the preview */
+
+function preview(req: AppRequest): unknown {
+  const member = memberOf(req);
+  if (member === undefined) return api_answer(0, '请先登录');
+  const fields = readNested(req.fields);
+  const lines = askedLines(fields);
+  if (typeof lines === 'string') return api_answer(0, lines);
+  const asked = memberText(fields, 'address_id');
+  const address: Address | undefined = asked !== '' && asked !== '0' ? addressOf(req.store, member, asked) : defaultAddress(req.store, member);
+  const entries = couponEntries(fields);
+  let items = 0;
+  let toPay = 0;
+  const shop_list = [...byShop(lines)].map(([shopId, shopLines]) => {
+    const shop = shopById.get(shopId);
+    const total = goodsTotal(priceLines(shopLines));
+    const coupon = chosenCoupon(req, member, shopId, total, entries.get(shopId));
+    const terms = termsOf(shopId);
+    const express = Math.round(Number(terms.express) * 100);
+    const pay = Math.max(0, total + express - (coupon && coupon !== 'bad' ? coupon.deduction : 0));
+    const num = shopLines.reduce((n, l) => n + l.num, 0);
+    items += num;
+    toPay += pay;
+    const usable = usableCoupons(req.store, member, shopId, total);
+    return {
+      shop_id: shopId,
+      shop_logo: shop?.logo ?? '',
+      shop_name: shop?.name ?? '',
+      goodslist: shopLines.map((l) => ({
+        image: l.priced.image,
+        name: l.priced.goods.name,
+        key_name: l.priced.key_name,
+        buy_num: l.num,
+        goods_price: yuan(l.priced.price),
+        shop_id: shopId,
+      })),
+      order_express: terms.express,
+      goods_num: num,
+      goods_pay_price: yuan(pay),
+      // A list of the coupons that fit, an empty list when the member's coupons of the shop do not
+      // fit this order, none when the member holds none of the shop.
+      goods_coupon_list: usable.length > 0 || holdsCoupons(req.store, member, shopId) ? usable.map(couponRecord) : null,
+      psdata_text: terms.ways,
+    };
+  });
+  return api_answer(
+    1,
+    '获取成功',
+    withOrigin({ addressinfo: address ? addressRecord(address) : null, shop_list, goods_nun: items, pay_price: yuan(toPay) }, req.origin),
+  );
+}
+
+/* ---------------------------------------------------------------- the submission */
+
+function submit(req: AppRequest): unknown {
+  const member = memberOf(req);
+  if (member === undefined) return api_answer(0, '请先登录');
+  const fields = readNested(req.fields);
+  const address = addressOf(req.store, member, memberText(fields, 'address_id'));
+  if (!address) return api_answer(0, '请选择收货地址');
+  const lines = askedLines(fields);
+  if (typeof lines === 'string') return api_answer(0, lines);
+  const payType = Number(memberText(fields, 'payType'));
+  if (payType !== 10 && payType !== 20) return api_answer(0, '请选择支付方式');
+  const fromType = memberText(fields, 'fromType');
+  if (fromType !== 'detail' && fromType !== 'cart') return api_answer(0, '订单来源有误');
+  const entries = couponEntries(fields);
+  const parts = [];
+  for (const [shopId, shopLines] of byShop(lines)) {
+    for (const l of shopLines) if (l.num > l.priced.stock) return api_answer(0, `${l.priced.goods.name} 库存不足`);
+    if (fromType === 'cart') {
+      const inCart = shopLines.every((l) => cartOf(req.store, member).some((c) => c.goodsId === l.priced.goods.id && c.key === l.priced.key));
+      if (!inCart) return api_answer(0, '购物车已变化，请重新结算');
+    }
+    const entry = entries.get(shopId);
+    const psdata = Number(memberText(entry, 'psdata'));
+    if (!waysOf(shopId).includes(psdata)) return api_answer(0, '请选择配送方式');
+    const total = goodsTotal(priceLines(shopLines));
+    const coupon = chosenCoupon(req, member, shopId, total, entry);
+    if (coupon === 'bad') return api_answer(0, '优惠券不可用');
+    const note = memberText(entry, 'note');
+    if ([...note].length > 200) return api_answer(0, '备注不能超过200字');
+    const orderLines: OrderLine[] = shopLines.map((l) => ({
+      goodsId: l.priced.goods.id,
+      key: l.priced.key,
+      key_name: l.priced.key_name,
+      name: l.priced.goods.name,
+      image: l.priced.image,
+      price: l.priced.price,
+      num: l.num,
+    }));
+    parts.push({ shop_id: shopId, lines: orderLines, note, psdata, coupon });
+  }
+  const { name, mobile, address_name, address_detail } = address;
+  const payNo = createOrders(req.store, member, { name, mobile, address_name, address_detail }, parts, payType, fromType);
+  if (fromType === 'cart') takeFromCart(req.store, member, lines.map((l) => ({ goodsId: l.priced.goods.id, key: l.priced.key })));
+  return api_answer(1, '下单成功', null, { order_pay_no: payNo });
+}
+
+/* ---------------------------------------------------------------- my orders */
+
+const STATE_TEXT: Record<Order['state'], string> = { unpaid: '待付款', toShip: '待发货', toReceive: '待收货', done: '已完成', cancelled: '已取消' };
+const RETURN_TEXT = { 1: '售后审核中', 2: '待寄回商品' } as const;
+
+const btn = (cls: string, attrs: string, label: string): string => `<span class="order_btn ${cls}" ${attrs}>${label}</span>`;
+
+function buttons(o: Order, afterSale: boolean): string[] {
+  const id = `data-order_id="${o.id}"`;
+  if (afterSale && o.returnApply) {
+    const rid = `data-order_id="${o.returnApply.id}"`;
+    return o.returnApply.status === 1 ? [btn('cxApply', rid, '撤销申请')] : [btn('inputCode', rid, '填写单号'), btn('cxApply', rid, '撤销申请')];
+  }
+  const logistics = o.express_no ? btn('lookLogistics', `data-express_no="${esc(o.express_no)}" data-express_company="${esc(o.express_company ?? '')}"`, '查看物流') : '';
+  switch (o.state) {
+    case 'unpaid':
+      return [btn('cancelOrder', id, '取消订单'), btn('orderdetail pay', `${id} data-shouhou="0"`, '去支付')];
+    case 'toShip':
+      return [btn('cancelOrder', id, '取消订单')];
+    case 'toReceive':
+      return [logistics, btn('sureGoods', id, '确认收货')];
+    case 'done':
+      return [logistics, o.reviewed ? '' : btn('commentGoods', id, '评价')];
+    default:
+      return [];
+  }
+}
+
+/** One order of a list, as my orders binds it. */
+export function orderMarkup(o: Order, afterSale: boolean, origin: string): string {
+  const shop = shopById.get(o.shop_id);
+  const items = o.lines.reduce((n, l) => n + l.num, 0);
+  const stateText = afterSale && o.returnApply ? RETURN_TEXT[o.returnApply.status] : STATE_TEXT[o.state];
+  const left = Math.max(0, o.overdue_time - Math.floor(Date.now() / 1000));
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  return [
+    '<li class="order_item">',
+    `<div class="orderdetail" data-order_id="${o.id}" data-shouhou="${afterSale ? 1 : 0}">`,
+    `<div class="order_head"><img class="order_shop_logo" src="${esc(pic(shop?.logo ?? '', origin))}" alt=""><span class="order_shop">${esc(shop?.name ?? '')}</span><span class="order_state">${stateText}</span></div>`,
+    ...o.lines.map(
+      (l) =>
+        `<div class="order_goods"><img class="order_goods_img" src="${esc(pic(l.image, origin))}" alt="">` +
+        `<div class="order_goods_info"><p class="order_goods_name">${esc(l.name)}</p>${l.key_name ? `<p class="order_goods_spec">规格:${esc(l.key_name)}</p>` : ''}</div>` +
+        `<div class="order_goods_figures"><p class="order_goods_price">￥${yuan(l.price)}</p><p class="order_goods_num">x${l.num}</p></div></div>`,
+    ),
+    `<p class="order_total">共${items}件商品 合计:<span class="order_amount">￥${yuan(orderAmount(o))}</span>（含运费￥${yuan(o.express)}）</p>`,
+    o.state === 'unpaid' && !afterSale
+      ? `<p class="order_time time time${o.id}" data-overdue_time="${o.overdue_time}" data-express_id="${o.id}">剩余支付时间 <span class="minute">${pad(Math.floor(left / 60))}</span>分<span class="seconds">${pad(left % 60)}</span>秒</p>`
+      : '',
+    `<div class="order_btns">${buttons(o, afterSale).join('')}</div>`,
+    '</div></li>',
+  ].join('');
+}
+
+function myOrders(req: AppRequest): unknown {
+  const member = memberOf(req);
+  const tab = Number((req.param('checkinfo') ?? '').trim());
+  if (member === undefined || !Number.isInteger(tab) || tab < 0 || tab > 4) return list_answer(false, '', '订单');
+  return paged(ordersOf(req.store, member, tab), pageOf(req), ORDER_PAGE, (o) => orderMarkup(o, tab === 4, req.origin), '订单');
+}
+
+/** The member's order of the `id` field (the member as `user_id`). */
+function memberOrder(req: AppRequest): Order | string {
+  const member = memberOf(req);
+  if (member === undefined) return '请先登录';
+  const id = Number((req.param('id') ?? '').trim());
+  const order = Number.isInteger(id) ? orderById(req.store, id) : undefined;
+  return order && order.member === member ? order : '订单不存在';
+}
+
+/* ---------------------------------------------------------------- payment notices */
+
+function wxNotify(req: AppRequest): unknown {
+  if (req.method !== 'POST') return new Reply(405, { code: 0, msg: 'POST only' });
+  const prepayid = (req.param('prepayid') ?? '').trim();
+  const payNos = [...new Set(allOrders(req.store).map((o) => o.order_pay_no))];
+  const payNo = payNos.find((no) => wxPaymentInfo({ id: no, amount: '', subject: '' }).prepayid === prepayid);
+  if (!payNo) return api_answer(0, '订单不存在');
+  payOrders(req.store, payNo, 10);
+  return api_answer(1, '支付成功');
+}
+
+function alipayPaid(req: AppRequest): unknown {
+  if (req.method !== 'POST') return new Reply(405, { code: 0, msg: 'POST only' });
+  const payNo = (req.param('order') ?? '').trim();
+  if (ordersOfPayment(req.store, payNo).length === 0) return api_answer(0, '订单不存在');
+  payOrders(req.store, payNo, 20);
+  return api_answer(1, '支付成功');
+}
+
+export const routes = [
+  catalogueRoute('api/order/order', preview),
+  catalogueRoute('api/order/setUpOrder', submit),
+
+  route('api/order/testing', (req) => {
+    const payNo = (req.param('order_no') ?? '').trim();
+    if (payNo === '' || ordersOfPayment(req.store, payNo).length === 0) return api_answer(0, '订单不存在');
+    return api_answer(1, '获取成功', paymentDone(req.store, payNo) ? PAID : UNPAID);
+  }),
+
+  catalogueRoute('api/order/myOrders', myOrders),
+
+  route('api/order/receiveOrder', (req) => {
+    const order = memberOrder(req);
+    if (typeof order === 'string') return api_answer(0, order);
+    if (!receiveOrder(order)) return api_answer(0, '该订单不能确认收货');
+    return api_answer(1, '确认收货成功');
+  }),
+
+  route('api/order/removeOrder', (req) => {
+    const order = memberOrder(req);
+    if (typeof order === 'string') return api_answer(0, order);
+    if (!cancelOrder(req.store, order)) return api_answer(0, '该订单不能取消');
+    return api_answer(1, '取消成功');
+  }),
+
+  route('api/order/cxRe', (req) => {
+    const member = memberOf(req);
+    if (member === undefined) return api_answer(0, '请先登录');
+    const id = Number((req.param('return_order_id') ?? '').trim());
+    const order = Number.isInteger(id) ? orderOfReturn(req.store, id) : undefined;
+    if (!order || order.member !== member) return api_answer(0, '售后申请不存在');
+    revokeReturn(order);
+    return api_answer(1, '已撤销申请');
+  }),
+
+  route('wxpay/notify', wxNotify),
+  route('alipay/pay', alipayPaid),
+];

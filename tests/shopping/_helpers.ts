@@ -1,0 +1,90 @@
+/** Shared steps of the buying specs: the app on a bare root, the checkout, the host's logs. */
+import type { FrameLocator } from '@playwright/test';
+import { expect, type App, type LogEntry, type StandinControl } from '../fixtures';
+
+/** A probe page as the root window keeps the tabs (and their requests) out of these tests. */
+export const ROOT_PAGE = 'html/probe/probe';
+
+export interface Start {
+  userId?: number;
+  system?: 'android' | 'ios';
+  /** The app's own root window (with the tab bar) instead of the bare one. */
+  realRoot?: boolean;
+  /** Runs on the host page before the app starts (device switches, installed apps). */
+  before?: () => Promise<unknown>;
+}
+
+export async function startApp(app: App, start: Start = {}): Promise<void> {
+  const query: Record<string, string> = { autostart: '0', system: start.system ?? 'android' };
+  if (!start.realRoot) query.start = ROOT_PAGE;
+  await app.open(query);
+  if (start.userId !== undefined) await app.host('setStorage', 'user_id', start.userId);
+  await start.before?.();
+  await app.host('start');
+  await app.pageFrame('root');
+}
+
+/** Opens a window as another screen would (reload on); returns its content frame once loaded. */
+export async function openScreen(app: App, name: string, url: string, pageParam: Record<string, unknown>, frame = `${name}_frame`): Promise<FrameLocator> {
+  await app.host('openWin', { name, url, pageParam, reload: true });
+  await app.pageFrame(name, frame);
+  return app.frame(name, frame);
+}
+
+export const LINE_5 = { goodsId: 5, num: '1', specType: 0 };
+export const LINE_1 = { goodsId: 1, specType: 1, key: '11_21_31', num: 1 };
+export const LINE_2 = { goodsId: 2, specType: 1, key: '1_30', num: 1 };
+
+/** Opens the checkout on order lines and waits for its first preview to show. */
+export async function openCheckout(app: App, order_goods: unknown[], from_type = 'cart'): Promise<FrameLocator> {
+  const frame = await openScreen(app, 'shopping_cart', 'html/shopping/cart', { order_goods, from_type, user_id: 1 });
+  await expect(frame.locator('.checkout')).toBeVisible();
+  return frame;
+}
+
+export async function toasts(app: App): Promise<string[]> {
+  return (await app.host<{ msg: string }[]>('toasts')).map((t) => t.msg);
+}
+
+export interface Opened {
+  op: string;
+  win?: string;
+  options?: { name?: string; url?: string; pageParam?: Record<string, unknown>; reload?: boolean };
+}
+
+/** The windows opened so far, with their options. */
+export async function openedWindows(app: App, name?: string): Promise<NonNullable<Opened['options']>[]> {
+  return (await app.host<Opened[]>('opened'))
+    .filter((e) => e.op === 'openWin' && (name === undefined || e.options?.name === name))
+    .map((e) => e.options ?? {});
+}
+
+export async function windowNames(app: App): Promise<string[]> {
+  return (await app.host<{ windows: { name: string }[] }>('state')).windows.map((w) => w.name);
+}
+
+/** The fields of every request of a path, as [name, value] pairs in the order sent. */
+export async function sent(standin: StandinControl, path: string): Promise<[string, string][][]> {
+  return (await standin.log(path)).map((e: LogEntry) => e.fields);
+}
+
+/** The inter-window calls of a function so far. */
+export async function callsOf(app: App, fn: string): Promise<{ win?: string; frame?: string | null; args: unknown[]; delivered: boolean }[]> {
+  return (await app.host<{ fn: string; win?: string; frame?: string | null; args: unknown[]; delivered: boolean }[]>('calls')).filter((c) => c.fn === fn);
+}
+
+/** Answers the host's dialog (confirm or action sheet) with the button of that text. */
+export async function answerDialog(app: App, button: string): Promise<void> {
+  await app.page.getByRole('dialog').getByRole('button', { name: button, exact: true }).click();
+}
+
+/** Picks a delivery way for the shop block at `index` (0 first). */
+export async function chooseWay(app: App, frame: FrameLocator, index: number, way: string): Promise<void> {
+  await frame.locator('.delivery_row').nth(index).click();
+  await answerDialog(app, way);
+}
+
+/** The tabs my orders was opened with, in order. */
+export async function ordersOpened(app: App): Promise<unknown[]> {
+  return (await openedWindows(app, 'order_order')).map((o) => o.pageParam?.checkinfo);
+}

@@ -1,0 +1,62 @@
+/**
+ * A new member's way from a goods to a paid order, on the app's own root with fresh storage and
+ * the host's default settings: consent, sign-in through the cart tab's gate, the cart, the
+ * checkout, WeChat Pay in its stand-in, my orders at "待发货"; then buying at once with Alipay.
+ */
+import { expect, test } from '../fixtures';
+import { answerDialog, chooseWay, toasts, windowNames } from './_helpers';
+
+test('sign in, check out the cart with WeChat Pay, buy at once with Alipay, and find both orders', async ({ app }) => {
+  await app.open();
+  const consent = app.frame('root', 'index_xyview');
+  await consent.getByRole('button', { name: '同意', exact: true }).click();
+  await answerDialog(app, '允许');
+
+  // The cart tab asks for a sign-in first.
+  await app.win('root').locator('.footer_item').nth(3).click();
+  await answerDialog(app, '去登录');
+  const login = app.win('login_login');
+  await login.getByPlaceholder('请输入账号', { exact: true }).fill('13800000001');
+  await login.getByPlaceholder('请输入验证码', { exact: true }).fill('1234');
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => windowNames(app)).toEqual(['root']);
+  await app.win('root').locator('.footer_item').nth(3).click();
+  const cart = app.frame('root', 'shopping_index');
+  await expect(cart.locator('.cart_line')).toHaveCount(3);
+  await expect(app.win('root').locator('.red_re')).toHaveText('3');
+
+  await cart.locator('.tick_all').click();
+  await cart.locator('.cart_settle').click();
+  const checkout = app.frame('shopping_cart', 'shopping_cart_frame');
+  await expect(checkout.locator('.shop_block')).toHaveCount(2);
+  await chooseWay(app, checkout, 0, '线上配送');
+  await chooseWay(app, checkout, 1, '线下配送');
+  await checkout.locator('.settle').click();
+  await checkout.getByRole('button', { name: '微信支付' }).click();
+  await answerDialog(app, '确认支付');
+  await expect.poll(() => toasts(app)).toContain('提交成功');
+  const orders = app.win('order_order');
+  await expect(orders.locator('.order_tab.active')).toHaveText('待发货');
+  await expect(app.frame('order_order', 'order_frame2').locator('.order_item')).toHaveCount(3);
+  await expect(app.win('root').locator('.red_re')).toHaveText('0');
+
+  // Back to the root, then a goods bought at once and paid in the Alipay app.
+  await orders.locator('.back').click();
+  await expect.poll(() => windowNames(app)).toEqual(['root']);
+  await app.host('openWin', { name: 'goods_goods', url: 'html/goods/goods', pageParam: { goods_id: 5 }, reload: true });
+  const goods = app.frame('goods_goods', 'goods_goods_frame');
+  await goods.locator('.foot_now').click();
+  await goods.locator('.spec_buy').click();
+  await expect(checkout.locator('.shop_block')).toHaveCount(1);
+  await chooseWay(app, checkout, 0, '线上配送');
+  await app.host('setInstalledApps', ['com.eg.android.AlipayGphone', 'alipay', 'alipays']);
+  await checkout.locator('.settle').click();
+  await checkout.getByRole('button', { name: '支付宝支付' }).click();
+  const alipay = app.page.locator('[data-device=alipay]');
+  await expect(alipay).toContainText('/alipay/pay?order=');
+  await alipay.getByRole('button', { name: '付款' }).click();
+  await expect(orders.locator('.order_tab.active')).toHaveText('待发货');
+  await expect(app.frame('order_order', 'order_frame2').locator('.order_item')).toHaveCount(4);
+  await expect(app.frame('order_order', 'order_frame2').locator('.order_item').first()).toContainText('狗狗磨牙洁齿棒');
+});
