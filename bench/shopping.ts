@@ -177,22 +177,30 @@ export async function benchCountdownTick(ctx: ShoppingBenchContext): Promise<{ a
     // Round 1 warms up; a round counts once all its callbacks ran.
     return Array.from({ length: want - 1 }, (_, i) => m.get(i + 2) ?? 0);
   }, rounds);
+  // The floor sets the same texts on the same one-second cadence, so both run as a once-a-second
+  // task (a tight loop would measure warm code against the countdown's cold one).
   const bare = await frame.evaluate(
-    ({ count, runs }) => {
-      const targets = Array.from(document.querySelectorAll('.time'), (el) => [el.querySelector('.minute'), el.querySelector('.seconds')] as const);
-      const times: number[] = [];
-      for (let r = 0; r <= runs; r++) {
-        const t = performance.now();
-        for (let i = 0; i < count; i++) {
-          const [m, s] = targets[i];
-          if (m) m.textContent = String(59 - (r % 60)).padStart(2, '0');
-          if (s) s.textContent = String((r + i) % 60).padStart(2, '0');
-        }
-        if (r > 0) times.push(performance.now() - t);
-      }
-      return times;
-    },
-    { count: COUNTDOWNS, runs: ctx.runs },
+    ({ count, runs, tickMs }) =>
+      new Promise<number[]>((done) => {
+        const targets = Array.from(document.querySelectorAll('.time'), (el) => [el.querySelector('.minute'), el.querySelector('.seconds')] as const);
+        const times: number[] = [];
+        let r = 0;
+        const id = window.setInterval(() => {
+          const t = performance.now();
+          for (let i = 0; i < count; i++) {
+            const [m, s] = targets[i];
+            if (m) m.textContent = String(59 - (r % 60)).padStart(2, '0');
+            if (s) s.textContent = String((r + i) % 60).padStart(2, '0');
+          }
+          if (r > 0) times.push(performance.now() - t);
+          r += 1;
+          if (r > runs) {
+            window.clearInterval(id);
+            done(times);
+          }
+        }, tickMs);
+      }),
+    { count: COUNTDOWNS, runs: ctx.runs, tickMs: 1000 },
   );
   await context.close();
   return { app: median(app), bare: median(bare) };

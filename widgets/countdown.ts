@@ -47,35 +47,50 @@ function deadline(el: Element): number {
   return /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
 }
 
-/** Starts the countdowns of the page (or of `root`) that are not counting yet. */
+interface Running {
+  el: Element;
+  doc: Document;
+  key: string;
+  remaining: number;
+  /** Found once; found again only when one of them has left the page. */
+  targets?: Targets;
+}
+
+/** One tick of a countdown; false once it has stopped (shown zero, or left the page). */
+function tick(c: Running): boolean {
+  if (!c.el.isConnected) return false;
+  const value = shown(c.remaining);
+  const targets = c.targets;
+  if (!targets || targets.minutes.some((t) => !t.isConnected) || targets.seconds.some((t) => !t.isConnected)) c.targets = targetsOf(c.doc, c.key);
+  write(c.targets ?? targetsOf(c.doc, c.key), value);
+  c.remaining -= 1;
+  return !(value.minutes === '00' && value.seconds === '00');
+}
+
+/**
+ * Starts the countdowns of the page (or of `root`) that are not counting yet. The countdowns one
+ * call starts share one timer of 1000 ms (their first tick one second after this call), which
+ * ends when the last of them has stopped: each element is counted by exactly one timer, and there
+ * are never more timers than countdown elements.
+ */
 export function getTime(root: ParentNode = document, now: () => number = Date.now): void {
+  const started: Running[] = [];
   for (const el of root.querySelectorAll('.time')) {
     if (counting.has(el)) continue;
     counting.add(el);
-    timer(el, now);
-  }
-}
-
-function timer(el: Element, now: () => number): void {
-  const key = el.getAttribute('data-express_id') ?? '';
-  const doc = el.ownerDocument;
-  const end = deadline(el);
-  if (Number.isNaN(end)) {
-    write(targetsOf(doc, key), shown(0));
-    return;
-  }
-  // Found once; found again only when one of them has left the page.
-  let targets: Targets | undefined;
-  let remaining = end - now() / 1000;
-  const id = setInterval(() => {
-    if (!el.isConnected) {
-      clearInterval(id);
-      return;
+    const key = el.getAttribute('data-express_id') ?? '';
+    const doc = el.ownerDocument;
+    const end = deadline(el);
+    if (Number.isNaN(end)) {
+      write(targetsOf(doc, key), shown(0));
+      continue;
     }
-    const value = shown(remaining);
-    if (!targets || [...targets.minutes, ...targets.seconds].some((t) => !t.isConnected)) targets = targetsOf(doc, key);
-    write(targets, value);
-    remaining -= 1;
-    if (value.minutes === '00' && value.seconds === '00') clearInterval(id);
+    started.push({ el, doc, key, remaining: end - now() / 1000 });
+  }
+  if (started.length === 0) return;
+  let running = started;
+  const id = setInterval(() => {
+    running = running.filter(tick);
+    if (running.length === 0) clearInterval(id);
   }, TICK_MS);
 }
