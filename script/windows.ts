@@ -103,6 +103,12 @@ function signedIn(): boolean {
   return userId !== undefined && userId !== null && userId !== '';
 }
 
+/** The stored member id as the text member requests send as `user_id`; empty when signed out. */
+export function memberId(): string {
+  const id = shell().storage.get('user_id');
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+}
+
 /**
  * The sign-in gate. Signed in: `done(true)` at once. Otherwise the dialog "登录提示": "去登录"
  * opens the sign-in window (which closes back to `win_name` afterwards) and then `done(false)`;

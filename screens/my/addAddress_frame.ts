@@ -15,7 +15,7 @@ import '../../statics/css/base.css';
 import { render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
 import { _getData, alertMsg, codeOf, TOAST_MS } from '../../script/request.ts';
-import { callPage, closeToWin, closeWin } from '../../script/windows.ts';
+import { callPage, closeToWin, closeWin, memberId } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { EMPTY_FORM, handOverTarget, saveCheck, saveFields } from './_address.ts';
 import { addressFormView, ignorePinch, type FormControls } from './_address_form.ts';
@@ -33,11 +33,6 @@ const controls: FormControls = {
 
 function draw(): void {
   render(addressFormView(controls), document.body);
-}
-
-function userId(): string {
-  const id = app.storage.get('user_id');
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
 }
 
 function handOver(id: unknown): void {
@@ -59,7 +54,7 @@ function save(): void {
   }
   controls.busy = true;
   draw();
-  _getData('api/address/addAddress', saveFields(userId(), controls.form), (answer) => {
+  _getData('api/address/addAddress', saveFields(memberId(), controls.form), (answer) => {
     const code = codeOf(answer);
     if (code === 1) {
       alertMsg(typeof answer?.msg === 'string' ? answer.msg : '');

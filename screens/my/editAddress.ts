@@ -10,15 +10,10 @@
 import '../../statics/css/base.css';
 import { shell } from '../../platform/index.ts';
 import { _getData, alertMsg, codeOf, TOAST_MS } from '../../script/request.ts';
-import { callPage, closeWin, windowPage } from '../../script/windows.ts';
+import { callPage, closeWin, memberId, windowPage } from '../../script/windows.ts';
 import { ADDRESS_TEXT as T } from './_address_text.ts';
 
 const app = shell();
-
-function userId(): string {
-  const id = app.storage.get('user_id');
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
-}
 
 function addressId(): string {
   const id = app.pageParam.address_id;
@@ -26,7 +21,7 @@ function addressId(): string {
 }
 
 function deladdress(): void {
-  _getData('api/address/deladdress', { user_id: userId(), id: addressId() }, (answer) => {
+  _getData('api/address/deladdress', { user_id: memberId(), id: addressId() }, (answer) => {
     const code = codeOf(answer);
     if (code === 1) {
       alertMsg(typeof answer?.msg === 'string' ? answer.msg : '');

@@ -14,7 +14,7 @@ import '../../statics/css/base.css';
 import { render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
 import { _getData, alertMsg, codeOf, TOAST_MS } from '../../script/request.ts';
-import { callPage, closeWin } from '../../script/windows.ts';
+import { callPage, closeWin, memberId } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { EMPTY_FORM, readAddress, saveCheck, saveFields } from './_address.ts';
 import { addressFormView, ignorePinch, type FormControls } from './_address_form.ts';
@@ -35,18 +35,13 @@ function draw(): void {
   render(addressFormView(controls), document.body);
 }
 
-function userId(): string {
-  const id = app.storage.get('user_id');
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
-}
-
 function addressId(): string {
   const id = app.pageParam.address_id;
   return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
 }
 
 function load(attempts: number): void {
-  _getData('api/address/addressdetail', { id: addressId(), user_id: userId() }, (answer) => {
+  _getData('api/address/addressdetail', { id: addressId(), user_id: memberId() }, (answer) => {
     const form = codeOf(answer) === 1 ? readAddress(answer?.data) : undefined;
     if (form) {
       controls.form = form;
@@ -66,7 +61,7 @@ function save(): void {
   }
   controls.busy = true;
   draw();
-  _getData('api/address/editAddress', { ...saveFields(userId(), controls.form), id: addressId() }, (answer) => {
+  _getData('api/address/editAddress', { ...saveFields(memberId(), controls.form), id: addressId() }, (answer) => {
     controls.busy = false;
     draw();
     const code = codeOf(answer);

@@ -11,14 +11,13 @@
  */
 import { shell } from '../../platform/index.ts';
 import { integerOf } from '../../script/read.ts';
-import { openWin } from '../../script/windows.ts';
+import { memberId, openWin } from '../../script/windows.ts';
 import { confirmedAction, data, startOrderList, type OrderAction } from './_order_list.ts';
 import { ORDER_TEXT as T } from './_text.ts';
 
 const app = shell();
 const WIN = 'order_order';
-const stored = app.storage.get('user_id');
-const userId = typeof stored === 'number' || typeof stored === 'string' ? String(stored) : '';
+const userId = memberId();
 const checkinfo = integerOf(app.pageParam.checkinfo) ?? 0;
 
 const actions: OrderAction[] = [

@@ -27,7 +27,7 @@ import { defineFunctions } from '../../script/page.ts';
 import { PAY_KIND } from '../../script/pay.ts';
 import { integerOf, text } from '../../script/read.ts';
 import { _getData1, alertMsg, codeOf, tocartnum } from '../../script/request.ts';
-import { openWin } from '../../script/windows.ts';
+import { memberId, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import {
   deliveryEntries,
@@ -78,11 +78,6 @@ let couponBlock: Block | undefined;
 let submitting = false;
 let sheetOpen = false;
 let couponinfo: SubmitCoupon[] = [];
-
-function userId(): string {
-  const id = app.storage.get('user_id');
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
-}
 
 function groupOf(shopId: string): ShopGroup | undefined {
   return latest?.shop_list.find((g) => g.shop_id === shopId);
@@ -158,7 +153,7 @@ function apply(preview: Preview): void {
 }
 
 function askPreview(round: number, attempts: number): void {
-  const fields = { user_id: userId(), data: orderGoods, address_id: addressId, couponinfo: previewCouponInfo(blocks) };
+  const fields = { user_id: memberId(), data: orderGoods, address_id: addressId, couponinfo: previewCouponInfo(blocks) };
   _getData1('api/order/order', fields, (answer) => {
     if (round !== previewRound) return;
     const preview = codeOf(answer) === 1 ? readPreview(answer?.data) : undefined;
@@ -243,7 +238,7 @@ function fenxiang(n: 1 | 2): void {
   sheetOpen = false;
   draw();
   const kind = n === 1 ? PAY_KIND.wechat : PAY_KIND.alipay;
-  const fields = { address_id: addressId, user_id: userId(), data: orderGoods, payType: kind, fromType, couponinfo };
+  const fields = { address_id: addressId, user_id: memberId(), data: orderGoods, payType: kind, fromType, couponinfo };
   _getData1('api/order/setUpOrder', fields, (answer) => {
     const payNo = text(answer?.order_pay_no);
     if (codeOf(answer) === 1) {

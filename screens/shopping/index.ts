@@ -16,7 +16,7 @@ import { shell } from '../../platform/index.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData, _getData1, alertMsg, codeOf, tocartnum } from '../../script/request.ts';
 import { staticImage } from '../../script/settings.ts';
-import { openWin } from '../../script/windows.ts';
+import { memberId, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { readCart, tickedLines, totalPrice, type CartLine, type CartShop } from './_cart.ts';
 import { SHOPPING_TEXT as T } from './_text.ts';
@@ -43,11 +43,6 @@ let loaded = false;
 let failed = false;
 let count = '';
 let total = '0.00';
-
-function userId(): string {
-  const id = app.storage.get('user_id');
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
-}
 
 function untickAll(): void {
   ticked = lines.map(() => false);
@@ -131,7 +126,7 @@ function draw(): void {
 /* ---------------------------------------------------------------- loading */
 
 function getlist(): void {
-  _getData('api/cart/info', { user_id: userId() }, (answer) => {
+  _getData('api/cart/info', { user_id: memberId() }, (answer) => {
     const cart = codeOf(answer) === 1 ? readCart(answer?.data) : undefined;
     loaded = true;
     failed = !cart;
@@ -185,7 +180,7 @@ function num_change(i: number, step: 1 | -1): void {
   const num = line.buy_num + step;
   changing = true;
   draw();
-  _getData('api/cart/update', { goodsId: line.id, specType: line.spec_type, key: line.key, num, user_id: userId() }, (answer) => {
+  _getData('api/cart/update', { goodsId: line.id, specType: line.spec_type, key: line.key, num, user_id: memberId() }, (answer) => {
     changing = false;
     if (codeOf(answer) === 1) {
       line.buy_num = num;
@@ -219,7 +214,7 @@ function removeTicked(): void {
     if (button !== 1 || removing) return;
     removing = true;
     draw();
-    _getData1('api/cart/remove', { uid: userId(), data }, (answer) => {
+    _getData1('api/cart/remove', { uid: memberId(), data }, (answer) => {
       removing = false;
       draw();
       alertMsg(typeof answer?.msg === 'string' && answer.msg !== '' ? answer.msg : T.failed);
