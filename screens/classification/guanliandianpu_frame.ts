@@ -16,8 +16,10 @@ import { html, nothing, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
+import { onEnterKey } from '../../script/keyboard.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
+import { fitRoomBelow, scrollBlockTo } from '../../script/scroll.ts';
 import { _getData, alertMsg } from '../../script/request.ts';
 import { callPage, checkAuth, closeWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
@@ -98,14 +100,7 @@ function groupBlocks(): HTMLElement[] {
 
 /** Room below the list, so that the last group too can be scrolled up under the search field. */
 function fitListEnd(): void {
-  const end = listEnd.value;
-  if (!end) return;
-  end.style.height = '0px';
-  const last = groupBlocks().pop();
-  if (!last) return;
-  const lastTop = last.getBoundingClientRect().top + window.scrollY;
-  const missing = lastTop - searchHeight() - GROUP_OFFSET_PX + window.innerHeight - document.documentElement.scrollHeight;
-  end.style.height = `${Math.max(0, Math.ceil(missing))}px`;
+  if (listEnd.value) fitRoomBelow(listEnd.value, groupBlocks().pop(), searchHeight() + GROUP_OFFSET_PX);
 }
 window.addEventListener('resize', fitListEnd);
 
@@ -113,9 +108,7 @@ window.addEventListener('resize', fitListEnd);
 function scrollToLetter(letter: string): void {
   const at = groupOfLetter(groups, letter);
   const block = at === undefined ? undefined : groupBlocks()[at];
-  if (!block) return;
-  const top = block.getBoundingClientRect().top + window.scrollY - searchHeight() - GROUP_OFFSET_PX;
-  window.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+  if (block) scrollBlockTo(block, searchHeight() + GROUP_OFFSET_PX);
 }
 
 /** The full list, for a signed-in member; any answer but a list leaves the screen as it was. */
@@ -130,9 +123,7 @@ function loadAll(): void {
 }
 
 // Enter anywhere in the page searches by the field's text.
-document.addEventListener('keydown', (event) => {
-  if (event.key !== 'Enter' || event.isComposing) return;
-  event.preventDefault();
+onEnterKey(() => {
   const name = searchInput.value?.value ?? '';
   if (name === '') {
     alertMsg(T.emptySearch);

@@ -20,6 +20,7 @@ import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
+import { onEnterKey } from '../../script/keyboard.ts';
 import { cityInfo, getIndexLonLat } from '../../script/location.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { text } from '../../script/read.ts';
@@ -77,11 +78,7 @@ function openPublish(): void {
 }
 
 // Enter anywhere in the page searches the recommended stream with the field's text, even an empty one.
-document.addEventListener('keydown', (event) => {
-  if (event.key !== 'Enter' || event.isComposing) return;
-  event.preventDefault();
-  callPage('root', STREAM_FRAMES[0].name, 'changeKeyWords', search.value?.value ?? '');
-});
+onEnterKey(() => callPage('root', STREAM_FRAMES[0].name, 'changeKeyWords', search.value?.value ?? ''));
 
 function showCity(name: string): void {
   city = name;

@@ -21,6 +21,7 @@ import { html, nothing, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
+import { onEnterKey } from '../../script/keyboard.ts';
 import { LoadList, addnothing, ajaxagain, checkload } from '../../script/list.ts';
 import { openImage } from '../../script/pictures.ts';
 import { text } from '../../script/read.ts';
@@ -155,12 +156,8 @@ function setSending(on: boolean): void {
   draw();
 }
 
-/** Enter anywhere in the frame sends what the field holds, as a comment or as the reply begun. */
-document.addEventListener('keydown', (event) => {
-  if (event.key !== 'Enter' || event.isComposing) return;
-  event.preventDefault();
-  send();
-});
+// Enter anywhere in the frame sends what the field holds, as a comment or as the reply begun.
+onEnterKey(() => send());
 
 function send(): void {
   const content = input.value?.value ?? '';
@@ -207,41 +204,34 @@ function sendQuickReply(reply: { fabu_comment_id: string; content: string }): vo
 
 /* ---------------------------------------------------------------- switches */
 
-function likeTap(): void {
+/**
+ * A switch of the post (like, collect) behind the sign-in gate: on shows the server's message,
+ * off the switch's own text, anything else "网络异常~请稍后再试". `whenOn` runs first on an on.
+ */
+function switchTap(path: string, mark: (on: boolean) => void, offText: string, whenOn?: () => void): void {
   checkAuth(2, 'root', (signedIn) => {
     if (!signedIn) return;
-    _getData(DETAIL_PATHS.like, { user_fabu_id: fabuId, user_id: userId() }, (answer) => {
+    _getData(path, { user_fabu_id: fabuId, user_id: userId() }, (answer) => {
       const state = switched(answer);
-      if (state === 'on') {
-        loadDetail();
-        liked = true;
-        draw();
-        alertMsg(messageOf(answer));
-      } else if (state === 'off') {
-        liked = false;
-        draw();
-        alertMsg(T.unlikeDone);
-      } else alertMsg(T.networkError);
+      if (state === 'failed') {
+        alertMsg(T.networkError);
+        return;
+      }
+      if (state === 'on') whenOn?.();
+      mark(state === 'on');
+      draw();
+      alertMsg(state === 'on' ? messageOf(answer) : offText);
     });
   });
 }
 
+function likeTap(): void {
+  // A like loads the post again, so the count shows it; an unlike leaves the count as shown.
+  switchTap(DETAIL_PATHS.like, (on) => (liked = on), T.unlikeDone, loadDetail);
+}
+
 function collectTap(): void {
-  checkAuth(2, 'root', (signedIn) => {
-    if (!signedIn) return;
-    _getData(DETAIL_PATHS.collect, { user_fabu_id: fabuId, user_id: userId() }, (answer) => {
-      const state = switched(answer);
-      if (state === 'on') {
-        collected = true;
-        draw();
-        alertMsg(messageOf(answer));
-      } else if (state === 'off') {
-        collected = false;
-        draw();
-        alertMsg(T.uncollectDone);
-      } else alertMsg(T.networkError);
-    });
-  });
+  switchTap(DETAIL_PATHS.collect, (on) => (collected = on), T.uncollectDone);
 }
 
 /* ---------------------------------------------------------------- deletion */

@@ -1,6 +1,7 @@
 /** Shared steps of the community specs: the app started signed in, the community tab, the post windows. */
 import type { Frame, FrameLocator } from '@playwright/test';
 import { expect, type App, type LogEntry, type StandinControl } from '../fixtures';
+import type { HostCall } from '../signin/_helpers.ts';
 
 export const TAB = 'classification_index';
 export const STREAMS = ['classification_index1_frame', 'classification_index2_frame', 'classification_index3_frame'] as const;
@@ -90,15 +91,6 @@ export async function openedWindows(app: App): Promise<NonNullable<OpenedEntry['
 
 export async function windowNames(app: App): Promise<string[]> {
   return (await app.host<{ windows: { name: string }[] }>('state')).windows.map((w) => w.name);
-}
-
-export interface HostCall {
-  from: { win: string | null; frame: string | null };
-  win: string | null;
-  frame: string | null;
-  fn: string;
-  args: unknown[];
-  delivered: boolean;
 }
 
 export async function calls(app: App, fn: string): Promise<HostCall[]> {

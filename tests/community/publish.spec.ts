@@ -110,7 +110,7 @@ test.describe('media tiles', () => {
     const frame = await openForm(app);
     await fromAlbum(app, frame, [png('a.png'), video('big.mp4', 10_000_001), video('ok.mp4', 10_000_000), png('c.png')]);
     await expect(tiles(frame)).toHaveCount(3);
-    expect(await toasts(app)).toEqual(['文件太大请重新上传']);
+    await expect.poll(() => toasts(app)).toEqual(['文件太大请重新上传']);
     await uploadsDone(standin, 3);
     const files = (await standin.log(UPLOAD)).map((e) => e.files[0]);
     expect(files.map((f) => f.type).sort()).toEqual(['image/jpeg', 'image/jpeg', 'video/mp4']);
