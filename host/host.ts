@@ -741,9 +741,10 @@ export class Host {
 
   /**
    * The frame whose page opens a group. Such a group is stacked with that frame, right above it
-   * (every later place is at least two higher, so the place right above a frame stays free): it comes forward with the
-   * frame and stays behind frames brought forward later, also when the frame's page opens it again
-   * while another frame is in front. A window's own page (or the host) opens groups on top.
+   * (every later place is at least two higher, so the place right above a frame stays free): it
+   * comes forward with the frame and stays behind frames brought forward later, also when the
+   * frame's page opens it again while another frame is in front. A window's own page (or the
+   * host) opens groups on top.
    */
   private openerFrame(owner: PageShell | null): PageSlot | undefined {
     const element = owner?.pageWindow.frameElement;
