@@ -36,6 +36,8 @@ import { COMMUNITY_TAB, POST_WINDOW } from './_windows.ts';
 const app = shell();
 const fields = streamFields(streamType(app.pageParam.type), app.storage.get('user_id'), app.storage.get('cityinfo'));
 
+const LAYOUT_MARK = 'stream-layout-start';
+
 /** Whether the list shows: not until the first layout, nor after a pull until the next one. */
 let shown = false;
 const list = createRef<HTMLDivElement>();
@@ -54,6 +56,9 @@ function onTap(event: Event): void {
 
 /** Shows the list and lays all its cards out anew. */
 function loadPage(): void {
+  // Where a layout starts (read by the benchmark); only the latest is kept.
+  performance.clearMarks(LAYOUT_MARK);
+  performance.mark(LAYOUT_MARK);
   shown = true;
   draw();
   if (list.value) waterfall(list.value, { columnWidth: columnWidth(window.innerWidth) });
