@@ -10,7 +10,7 @@ describe('stream fields', () => {
     { type: 3, city: undefined, want: 0 },
     { type: 3, city: { city: '其他地区', id: '' }, want: 0 },
   ] as const)('type $type with the stored city $city sends city_id $want', ({ type, city, want }) => {
-    const fields = streamFields(type, 7, city);
+    const fields = streamFields(type, '7', city);
     expect(Object.entries(fields)).toEqual([
       ['user_id', '7'],
       ['type', type],
@@ -19,8 +19,7 @@ describe('stream fields', () => {
     ]);
   });
 
-  test('a signed-out member sends an empty id; an unknown type is the recommended stream', () => {
-    expect(streamFields(1, undefined, undefined).user_id).toBe('');
+  test('an unknown type is the recommended stream', () => {
     expect([streamType('3'), streamType(2), streamType('x'), streamType(undefined), streamType(4)]).toEqual([3, 2, 1, 1, 1]);
   });
 });

@@ -26,13 +26,13 @@ export interface StreamFields extends Record<string, unknown> {
 }
 
 /**
- * The fields a stream frame starts with: the stored member id, its type, the stored city's id for
+ * The fields a stream frame starts with: the member id, its type, the stored city's id for
  * the regional stream (0 for the others, and when no city is stored) and no search words.
  */
-export function streamFields(type: StreamType, storedUserId: unknown, storedCity: unknown): StreamFields {
+export function streamFields(type: StreamType, userId: string, storedCity: unknown): StreamFields {
   const city = type === REGIONAL ? readCity(storedCity) : undefined;
   const cityId = city && city.id !== '' ? city.id : 0;
-  return { user_id: text(storedUserId), type, city_id: cityId, keywords: '' };
+  return { user_id: userId, type, city_id: cityId, keywords: '' };
 }
 
 /** Gap between the two columns, and the list's inset on the left. */

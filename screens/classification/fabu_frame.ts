@@ -22,7 +22,7 @@ import { defineFunctions } from '../../script/page.ts';
 import { createPicturePipeline, pictureNumberedName } from '../../script/pictures.ts';
 import { text } from '../../script/read.ts';
 import { _getData, alertMsg, codeOf } from '../../script/request.ts';
-import { checkAuth, closeWin, openWin } from '../../script/windows.ts';
+import { checkAuth, closeWin, memberId, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { PUBLISH_PATH, TAG_MAX, TileBoard, firstProblem, postFields, type FabuForm, type Tile } from './_fabu.ts';
 import { FABU_TEXT as T } from './_text.ts';
@@ -128,7 +128,7 @@ function publish(): void {
     if (!signedIn || publishing) return;
     publishing = true;
     draw();
-    _getData(PUBLISH_PATH, postFields(form(), text(app.storage.get('user_id')), storedCityId()), (answer) => {
+    _getData(PUBLISH_PATH, postFields(form(), memberId(), storedCityId()), (answer) => {
       const code = codeOf(answer);
       if (code === 1) {
         alertMsg(text(answer?.msg));

@@ -27,14 +27,14 @@ import { LoadList, addnothing, ajaxagain, checkload } from '../../script/list.ts
 import { defineFunctions } from '../../script/page.ts';
 import { text } from '../../script/read.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
-import { callPage, openWin } from '../../script/windows.ts';
+import { callPage, memberId, openWin } from '../../script/windows.ts';
 import { waterfall } from '../../widgets/waterfall.ts';
 import { SHOP_WINDOW } from '../goods/_shop.ts';
 import { STREAM_PATH, cardTap, columnWidth, streamFields, streamType } from './_stream.ts';
 import { COMMUNITY_TAB, POST_WINDOW } from './_windows.ts';
 
 const app = shell();
-const fields = streamFields(streamType(app.pageParam.type), app.storage.get('user_id'), app.storage.get('cityinfo'));
+const fields = streamFields(streamType(app.pageParam.type), memberId(), app.storage.get('cityinfo'));
 
 const LAYOUT_MARK = 'stream-layout-start';
 

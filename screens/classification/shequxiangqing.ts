@@ -17,7 +17,7 @@ import { shell } from '../../platform/index.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { text } from '../../script/read.ts';
 import { _getData, alertMsg } from '../../script/request.ts';
-import { checkAuth, closeWin, openBelowHeader, ownPageAddress, pageHeader } from '../../script/windows.ts';
+import { checkAuth, closeWin, memberId, openBelowHeader, ownPageAddress, pageHeader } from '../../script/windows.ts';
 import { DETAIL_PATHS, messageOf, switched } from './_detail.ts';
 import { DETAIL_TEXT as T } from './_text.ts';
 import defaultAvatar from './images/avatar.svg';
@@ -50,7 +50,7 @@ function draw(): void {
 function followTap(): void {
   checkAuth(2, 'root', (signedIn) => {
     if (!signedIn) return;
-    _getData(DETAIL_PATHS.follow, { g_user_id: fabuId, user_id: text(app.storage.get('user_id')) }, (answer) => {
+    _getData(DETAIL_PATHS.follow, { g_user_id: fabuId, user_id: memberId() }, (answer) => {
       const state = switched(answer);
       if (state === 'on') {
         following = true;

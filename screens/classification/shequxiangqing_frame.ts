@@ -27,7 +27,7 @@ import { openImage } from '../../script/pictures.ts';
 import { text } from '../../script/read.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData, alertMsg, codeOf, type ApiAnswer } from '../../script/request.ts';
-import { callPage, checkAuth, closeWin, openWin } from '../../script/windows.ts';
+import { callPage, checkAuth, closeWin, memberId, openWin } from '../../script/windows.ts';
 import { SHOP_WINDOW } from '../goods/_shop.ts';
 import { DETAIL_PATHS, commented, messageOf, readPost, replyButton, replyElement, switched, type Media, type PostView } from './_detail.ts';
 import { DETAIL_TEXT as T } from './_text.ts';
@@ -39,12 +39,8 @@ const isSelf = Boolean(app.pageParam.is_self);
 /** How long the deletion's message stands before the window closes. */
 const CLOSE_AFTER_DELETE_MS = 1500;
 
-function userId(): string {
-  return text(app.storage.get('user_id'));
-}
-
 /** The comment list's fields; the loader adds `page`. */
-const commentFields: Record<string, unknown> = { user_id: userId(), user_fabu_id: fabuId };
+const commentFields: Record<string, unknown> = { user_id: memberId(), user_fabu_id: fabuId };
 
 /* ---------------------------------------------------------------- the page */
 
@@ -103,7 +99,7 @@ draw();
 
 /** Asks for the post; the answer fills the page and the window's header, and only sets marks, never clears them. */
 function loadDetail(): void {
-  _getData(DETAIL_PATHS.detail, { user_id: userId(), user_fabu_id: fabuId }, (answer) => {
+  _getData(DETAIL_PATHS.detail, { user_id: memberId(), user_fabu_id: fabuId }, (answer) => {
     const p = readPost(answer);
     if (p) {
       post = p;
@@ -183,8 +179,8 @@ function send(): void {
         alertMsg(messageOf(answer));
       } else alertMsg(outcome === 'refused' ? T.commentFailed : T.networkError);
     };
-    if (answering === undefined) _getData(DETAIL_PATHS.comment, { user_id: userId(), content, user_fabu_id: fabuId }, done);
-    else _getData(DETAIL_PATHS.reply, { user_id: userId(), content, fabu_comment_id: answering }, done);
+    if (answering === undefined) _getData(DETAIL_PATHS.comment, { user_id: memberId(), content, user_fabu_id: fabuId }, done);
+    else _getData(DETAIL_PATHS.reply, { user_id: memberId(), content, fabu_comment_id: answering }, done);
   });
 }
 
@@ -194,7 +190,7 @@ function sendQuickReply(reply: { fabu_comment_id: string; content: string }): vo
   checkAuth(2, 'root', (signedIn) => {
     if (!signedIn || sending) return;
     setSending(true);
-    _getData(DETAIL_PATHS.reply, { fabu_comment_id: reply.fabu_comment_id, user_id: userId(), content: reply.content }, (answer) => {
+    _getData(DETAIL_PATHS.reply, { fabu_comment_id: reply.fabu_comment_id, user_id: memberId(), content: reply.content }, (answer) => {
       setSending(false);
       const outcome = commented(answer);
       alertMsg(outcome === 'done' ? messageOf(answer) : outcome === 'refused' ? T.unreplyDone : T.networkError);
@@ -211,7 +207,7 @@ function sendQuickReply(reply: { fabu_comment_id: string; content: string }): vo
 function switchTap(path: string, mark: (on: boolean) => void, offText: string, whenOn?: () => void): void {
   checkAuth(2, 'root', (signedIn) => {
     if (!signedIn) return;
-    _getData(path, { user_fabu_id: fabuId, user_id: userId() }, (answer) => {
+    _getData(path, { user_fabu_id: fabuId, user_id: memberId() }, (answer) => {
       const state = switched(answer);
       if (state === 'failed') {
         alertMsg(T.networkError);
@@ -242,7 +238,7 @@ function deletePost(): void {
     if (button !== 1 || deleting) return;
     deleting = true;
     // The member's id goes along, so that the server deletes only its author's post.
-    _getData(DETAIL_PATHS.delete, { id: fabuId, user_id: userId() }, (answer) => {
+    _getData(DETAIL_PATHS.delete, { id: fabuId, user_id: memberId() }, (answer) => {
       if (codeOf(answer) === 1) {
         alertMsg(messageOf(answer));
         callPage(OWN_POSTS.win, OWN_POSTS.frame, 'loadData');
