@@ -16,6 +16,8 @@
  * 7. The cart tab with 20 lines from its page start until painted, vs a static page with the same
  *    content, and 8. one second's tick of 50 running order countdowns, vs setting the same 50
  *    texts directly in the same page (bench/shopping.ts).
+ * 9. A post stream of 60 posts laid out by the waterfall, vs the same cards put at precomputed
+ *    places in the same page (bench/stream.ts).
  *
  * The stand-in runs in a process of its own (bench/server.ts). Medians throughout; app and floor
  * take turns, so a busy machine weighs on both alike, and the ratios are taken round by round (the
@@ -37,6 +39,7 @@ import { benchSearchAppend } from './search.ts';
 import { startServer } from './server.ts';
 import { benchCartTab, benchCountdownTick } from './shopping.ts';
 import { benchStart, type LoadedFile } from './start.ts';
+import { benchStreamLayout } from './stream.ts';
 import { BARE_PAGES, benchCalls, benchWindowOpening } from './windows.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -51,11 +54,14 @@ const HOME_TARGET = 1.5;
 const SEARCH_TARGET = 1.5;
 const CART_TARGET = 1.5;
 const COUNTDOWN_TARGET = 1.5;
+const STREAM_TARGET = 1.5;
 /** Round trips per timed round of the call figure, and its rounds. */
 const CALLS_IN_A_ROW = 50;
 const CALL_ROUNDS = RUNS * 4;
 /** The search append is short beside a frame's length: many repetitions keep its median still. */
 const SEARCH_RUNS = RUNS * 4;
+/** So is the stream's layout. */
+const STREAM_RUNS = RUNS * 4;
 const SHARED_LIMIT = 40 * 1024;
 const BARE = 'app/bench-bare';
 
@@ -202,6 +208,8 @@ async function main(): Promise<void> {
     verdict('cart tab', targetRow('7. cart tab: 20 lines from page start until painted', cart.app, cart.bare, CART_TARGET));
     const tick = await benchCountdownTick({ browser, base, folder, runs: RUNS });
     verdict('countdowns', targetRow('8. tick of 50 order countdowns (script time)', tick.app, tick.bare, COUNTDOWN_TARGET));
+    const stream = await benchStreamLayout({ browser, base, runs: STREAM_RUNS, viewport: PHONE });
+    verdict('stream', targetRow(`9. post stream: 60 posts laid out (${STREAM_RUNS} runs)`, stream.app, stream.bare, STREAM_TARGET, stream.ratio));
 
     const { pages, host } = pageWeights(folder);
     console.log(`\n6. gzipped JavaScript per page (shared: chunks loaded by two or more app pages)`);

@@ -535,6 +535,7 @@ export class Host {
     const open = win.frames.get(name);
     if (open) {
       open.z = this.nextZ();
+      this.raiseGroupsOf(open);
       open.box = box;
       open.hidden = false;
       if (options.bgColor !== undefined) open.bgColor = options.bgColor;
@@ -685,9 +686,11 @@ export class Host {
     if (this.waits(by, () => this.openFrameGroup(win, options, owner, onChange))) return;
     this.log('openFrameGroup', owner ? owner.caller() : { win: null, frame: null }, win?.name ?? null, options);
     if (!win || win.closed || this.ended) return;
+    const opener = this.openerFrame(owner);
     const open = win.groups.get(name);
     if (open) {
-      open.z = this.nextZ();
+      open.opener = opener;
+      open.z = opener ? opener.z + 1 : this.nextZ();
       open.container.style.zIndex = String(open.z);
       if (owner && typeof onChange === 'function') open.onChange = { owner, fn: onChange };
       if (typeof options.index === 'number') this.showGroupFrame(open, options.index);
@@ -699,7 +702,7 @@ export class Host {
     container.dataset.group = name;
     const box = normalizeRect(options.rect);
     placeAt(container, box);
-    const z = this.nextZ();
+    const z = opener ? opener.z + 1 : this.nextZ();
     container.style.zIndex = String(z);
     const first = options.index;
     const index = typeof first === 'number' && Number.isInteger(first) && first >= 0 && first < frames.length ? first : 0;
@@ -715,6 +718,7 @@ export class Host {
       preload: typeof preload === 'number' && Number.isInteger(preload) && preload >= 0 ? preload : 1,
       scrollEnabled: options.scrollEnabled !== false,
       onChange: owner && typeof onChange === 'function' ? { owner, fn: onChange } : undefined,
+      opener,
     };
     group.frames = frames.map((f, i) => ({
       win,
@@ -733,6 +737,28 @@ export class Host {
     win.layer.append(container);
     this.loadAround(group);
     this.changed();
+  }
+
+  /**
+   * The frame whose page opens a group. Such a group is stacked with that frame, right above it
+   * (every later place is at least two higher, so the place right above a frame stays free): it
+   * comes forward with the frame and stays behind frames brought forward later, also when the
+   * frame's page opens it again while another frame is in front. A window's own page (or the
+   * host) opens groups on top.
+   */
+  private openerFrame(owner: PageShell | null): PageSlot | undefined {
+    const element = owner?.pageWindow.frameElement;
+    const slot = element ? this.slots.get(element) : undefined;
+    return slot && slot.frame !== null && !slot.group && !slot.closed ? slot : undefined;
+  }
+
+  /** Brings the groups a frame opened forward with it. */
+  private raiseGroupsOf(frame: PageSlot): void {
+    for (const group of frame.win.groups.values()) {
+      if (group.opener !== frame) continue;
+      group.z = frame.z + 1;
+      group.container.style.zIndex = String(group.z);
+    }
   }
 
   /** Loads the shown frame of a group and the preload frames on each side of it. */

@@ -58,6 +58,8 @@ export interface GroupRec {
   preload: number;
   scrollEnabled: boolean;
   onChange?: { owner: PageShell; fn: (index: number) => void };
+  /** The frame whose page opened the group: the group is stacked right above it. */
+  opener?: PageSlot;
 }
 
 /** Who made a call: a page (window, and frame or null), or the host itself (both null). */

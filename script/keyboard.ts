@@ -48,3 +48,16 @@ export const inputRelevant = {
     return window.innerHeight;
   },
 };
+
+/**
+ * Enter anywhere in the page (not while an input method composes): its default action is
+ * suppressed and `action` runs. The search and comment screens act on Enter so; they have no send
+ * button.
+ */
+export function onEnterKey(action: () => void): void {
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    action();
+  });
+}

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { useStandin } from './testing.ts';
+import { getList, postForm, useStandin, type ListPage } from './testing.ts';
 
 const standin = useStandin('catalogue');
 
@@ -10,21 +10,8 @@ interface Answer {
   data: Record<string, unknown> & { shopinfo?: Record<string, unknown>; categorylist?: unknown };
 }
 
-interface ListPage {
-  state: boolean;
-  msg: string;
-  nothingtext?: string;
-}
-
-async function ask(path: string, fields: Record<string, string> = {}): Promise<Answer> {
-  const res = await fetch(`${standin.url}/${path}`, { method: 'POST', body: new URLSearchParams(fields) });
-  return (await res.json()) as Answer;
-}
-
-async function list(path: string, fields: Record<string, string>): Promise<ListPage> {
-  const res = await fetch(`${standin.url}/${path}?${new URLSearchParams(fields)}`);
-  return (await res.json()) as ListPage;
-}
+const ask = (path: string, fields: Record<string, string> = {}): Promise<Answer> => postForm<Answer>(standin, path, fields);
+const list = (path: string, fields: Record<string, string>): Promise<ListPage> => getList(standin, path, fields);
 
 /** The values of one data attribute in markup, in order. */
 function attr(markup: string, name: string): number[] {

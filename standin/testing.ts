@@ -34,3 +34,22 @@ export function useStandin(name: string): TestStandin {
     },
   };
 }
+
+/** One page of a paged list as the stand-in answers it. */
+export interface ListPage {
+  state: boolean;
+  msg: string;
+  nothingtext?: string;
+}
+
+/** POSTs form fields to a path of the stand-in and reads the JSON answer. */
+export async function postForm<T>(standin: TestStandin, path: string, fields: Record<string, string> = {}): Promise<T> {
+  const res = await fetch(`${standin.url}/${path}`, { method: 'POST', body: new URLSearchParams(fields) });
+  return (await res.json()) as T;
+}
+
+/** GETs a page of a paged list with the fields as its query. */
+export async function getList(standin: TestStandin, path: string, fields: Record<string, string>): Promise<ListPage> {
+  const res = await fetch(`${standin.url}/${path}?${new URLSearchParams(fields)}`);
+  return (await res.json()) as ListPage;
+}

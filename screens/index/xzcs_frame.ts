@@ -15,6 +15,7 @@ import { shell } from '../../platform/index.ts';
 import { coordsOf, locate, mapModule, startMap, type CityInfo } from '../../script/location.ts';
 import { safeMarkup } from '../../script/markup.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
+import { fitRoomBelow, scrollBlockTo } from '../../script/scroll.ts';
 import { _getData, alertMsg, codeOf } from '../../script/request.ts';
 import { callPage, closeWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
@@ -70,21 +71,12 @@ function groups(): HTMLElement[] {
 
 function scrollToGroup(index: number): void {
   const group = groups()[index];
-  if (!group) return;
-  const top = group.getBoundingClientRect().top + window.scrollY - GROUP_OFFSET_PX;
-  window.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+  if (group) scrollBlockTo(group, GROUP_OFFSET_PX);
 }
 
-/** The room below the list is measured from the laid-out groups, so it is set on the element itself. */
+/** Room below the list, so that the last group too can be scrolled up to the frame's top. */
 function fitListEnd(): void {
-  const end = listEnd.value;
-  if (!end) return;
-  end.style.height = '0px';
-  const last = groups().pop();
-  if (!last) return;
-  const lastTop = last.getBoundingClientRect().top + window.scrollY;
-  const missing = lastTop - GROUP_OFFSET_PX + window.innerHeight - document.documentElement.scrollHeight;
-  end.style.height = `${Math.max(0, Math.ceil(missing))}px`;
+  if (listEnd.value) fitRoomBelow(listEnd.value, groups().pop(), GROUP_OFFSET_PX);
 }
 window.addEventListener('resize', fitListEnd);
 

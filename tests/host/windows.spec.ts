@@ -206,4 +206,35 @@ test.describe('frame groups', () => {
     await app.page.mouse.up();
     expect(await loaded(app)).toEqual(['g0*', 'g1']);
   });
+  test('a group a frame opens lies right above that frame: it comes forward with it and stays behind frames brought forward since', async ({ app }) => {
+    const root = await openProbe(app);
+    const open = (name: string) =>
+      root.evaluate(([url, n]) => (window as unknown as W).hostprobe.shell.openFrame({ name: n, url, rect: { x: 0, y: 0, w: 'auto', h: 'auto' } }), [PROBE, name] as const);
+    await open('tabA');
+    await open('tabB');
+    const tabA = await probeFrame(app, 'root', 'tabA');
+    await probeFrame(app, 'root', 'tabB');
+    const openGroupFromA = () =>
+      tabA.evaluate(
+        ([url, names]) =>
+          (window as unknown as W).hostprobe.shell.openFrameGroup({ name: 'g', rect: { x: 0, y: 60, w: 'auto', h: 400 }, frames: names.map((name) => ({ name, url })) }),
+        [PROBE, ['g0', 'g1']] as const,
+      );
+    await openGroupFromA();
+    await probeFrame(app, 'root', 'g0');
+    const screen = (await app.page.locator('#screen').boundingBox())!;
+    const onTop = () => app.page.evaluate(([x, y]) => (document.elementFromPoint(x, y) as HTMLElement | null)?.dataset.frame ?? null, [screen.x + 150, screen.y + 200] as const);
+    expect(await onTop()).toBe('tabB');
+    await open('tabA');
+    expect(await onTop()).toBe('g0');
+    await open('tabB');
+    expect(await onTop()).toBe('tabB');
+    // tabA's page, reloaded behind tabB, opens its group again: it stays behind tabB.
+    await openGroupFromA();
+    expect(await onTop()).toBe('tabB');
+    // A group the window's own page opens goes on top.
+    await root.evaluate((url) => (window as unknown as W).hostprobe.shell.openFrameGroup({ name: 'h', rect: { x: 0, y: 60, w: 'auto', h: 400 }, frames: [{ name: 'h0', url }] }), PROBE);
+    await probeFrame(app, 'root', 'h0');
+    expect(await onTop()).toBe('h0');
+  });
 });

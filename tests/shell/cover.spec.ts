@@ -14,6 +14,7 @@ const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const FRAME_PAGES = new Set([
   'html/index/index', // home tab
   'html/community/index', // categories tab
+  'html/classification/index', // community tab
   'html/index/xyview', // the first-run consent dims the root window
   'html/search/shaixuan', // the filter panel dims the search results
   'html/index/links_page2', // the outside page of the link viewer
@@ -22,6 +23,7 @@ const FRAME_PAGES = new Set([
 /** Page parameters a window needs to show its content (the stand-in's fixture records). */
 const PARAMS: Record<string, Record<string, unknown>> = {
   'html/aricle/aricle': { id: 5 },
+  'html/classification/shequxiangqing': { fabu_id: 801 },
   'html/community/catetorylist': { category_id: 201, category_name: '猫咪主粮' },
   'html/goods/commentList': { goods_id: 1 },
   'html/goods/goods': { goods_id: 1 },

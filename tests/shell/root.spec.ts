@@ -13,9 +13,9 @@ async function startApp(app: App, keys: Record<string, unknown> = {}): Promise<v
   await app.host('start');
 }
 
-/** Starts the app with a stored member id. */
+/** Starts the app with a stored member id (and a stored city, so the community tab's location lookup asks nothing). */
 async function startSignedIn(app: App, userId: unknown = 7): Promise<void> {
-  await startApp(app, { user_id: userId });
+  await startApp(app, { user_id: userId, cityinfo: { city: '郑州市', id: 1 }, lon: 113.6254, lat: 34.7466 });
 }
 
 function entries(app: App) {
