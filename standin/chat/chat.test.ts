@@ -148,6 +148,10 @@ describe('the control API', () => {
     const closed = new Promise<number>((r) => client.ws.once('close', r));
     expect(await control('drop', {})).toEqual({ ok: true, dropped: 1 });
     expect(await closed).toBe(1006);
+    const closing = await connect(listener.url);
+    const closedWith = new Promise<number>((r) => closing.ws.once('close', r));
+    expect(await control('close', { conn: '3', code: 4000 })).toEqual({ ok: true, closed: 1 });
+    expect(await closedWith).toBe(4000);
     const other = await connect(listener.url);
     const reset = new Promise<number>((r) => other.ws.once('close', r));
     await control('reset', {});
