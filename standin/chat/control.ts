@@ -5,7 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, sendJson } from '../http.ts';
 import type { ChatServer, ConnectionMode } from './core.ts';
-import { IDENTITY } from './shop.ts';
+import { IDENTITY, partnerSay } from './shop.ts';
 
 /** The longest wait of `wait`. */
 const MAX_WAIT_MS = 30000;
@@ -68,7 +68,7 @@ async function post(chat: ChatServer, action: string, body: Body): Promise<unkno
       const data = optionalText(body, 'data') ?? '';
       if (msgType !== '1' && msgType !== '2') throw new BadRequest('msg_type must be "1" (text) or "2" (picture address)');
       if (data === '') throw new BadRequest('data must be a non-empty text');
-      const { sent, message } = chat.partnerSay(from, to, msgType, data);
+      const { sent, message } = partnerSay(chat, from, to, msgType, data);
       return { ok: true, sent, message };
     }
     case 'drop':

@@ -1,10 +1,11 @@
 /**
  * The stand-in chat server: a real WebSocket server (the `ws` library) that takes socket upgrades
  * from any HTTP server it is attached to (its own port, and the app stand-in's), greets each new
- * socket with `init`, and hands every text frame to the kinds of client it speaks (the shop chat
- * of the phone app: shop.ts). The partner side is the stand-in itself: what a shop or the customer
- * service says goes out through `partnerSay`, driven by the control API (control.ts) from a test
- * or from the device panel.
+ * socket with `init` (its `client_id` is the connection's id), and hands every text frame to the
+ * kinds of client it speaks (the shop chat of the phone app: shop.ts), each with frames of its own.
+ * The partner side is the stand-in itself: what a shop or the customer service says is pushed in
+ * the kind's frames and noted with `partnerSaid`, driven by the control API (control.ts) from a
+ * test or from the device panel.
  *
  * It keeps, until a reset: every connection with its times, every frame in and out with its time,
  * and the chat messages passed on (for the partner side to read). The control API can push frames
@@ -257,15 +258,11 @@ export class ChatServer {
     return this.selected(target).filter((l) => this.send(l.conn, frame)).length;
   }
 
-  /**
-   * The partner side says something to a member: a `text` frame with the sender's identity goes to
-   * every socket bound as the member, and the message is kept for the history.
-   */
-  partnerSay(from: string, to: string, msg_type: string, data: string): { sent: number; message: ChatMessage } {
-    const sent = this.push({ to }, { type: 'text', msg_type, data, fromid: from });
-    const message = this.passed({ from, to, msg_type, data, via: 'partner' });
-    this.keep?.(message);
-    return { sent, message };
+  /** Notes a message of the partner side (its frames went out through `push`) and keeps it for the history. */
+  partnerSaid(message: Omit<ChatMessage, 'seq' | 'at' | 'via'>): ChatMessage {
+    const kept = this.passed({ ...message, via: 'partner' });
+    this.keep?.(kept);
+    return kept;
   }
 
   /** Ends the named sockets at once, without a closing handshake (a lost network). */

@@ -11,7 +11,7 @@
  * - `heartbeat`: answered with `pong` (unless the control API stopped the answers), which keeps
  *   an idle chat connected.
  */
-import type { ChatContext, ClientKind, Connection } from './core.ts';
+import type { ChatContext, ChatMessage, ChatServer, ClientKind, Connection } from './core.ts';
 
 /** A chat identity: a member or a partner (shop, customer service). */
 export const IDENTITY = /^vl_admin_(user|admin)_[0-9]{1,16}$/;
@@ -75,3 +75,12 @@ export const shopChat: ClientKind = {
     }
   },
 };
+
+/**
+ * The partner side says something to a member: a `text` frame with the sender's identity goes to
+ * every socket bound as the member, and the message is kept for the history.
+ */
+export function partnerSay(chat: ChatServer, from: string, to: string, msg_type: string, data: string): { sent: number; message: ChatMessage } {
+  const sent = chat.push({ to }, { type: 'text', msg_type, data, fromid: from });
+  return { sent, message: chat.partnerSaid({ from, to, msg_type, data }) };
+}
