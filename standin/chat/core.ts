@@ -369,6 +369,8 @@ export class ChatServer {
         resolve();
       };
       const timer = setTimeout(wake, timeoutMs);
+      // A reader still waiting keeps no process alive.
+      timer.unref();
       this.watchers.add(wake);
     });
   }
