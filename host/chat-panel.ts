@@ -136,7 +136,11 @@ function build(body: HTMLElement): void {
         return option;
       }),
     );
-    if (keys.length === 0) chooser.append(el('option', undefined, '还没有会员发来消息'));
+    if (keys.length === 0) {
+      const none = el('option', undefined, '还没有会员发来消息');
+      none.value = '';
+      chooser.append(none);
+    }
     chooser.value = chosen;
     const [member, partner] = chosen.split('|');
     const shown = snapshot.messages.filter((m) => (m.from === member && m.to === partner) || (m.from === partner && m.to === member)).slice(-SHOWN);
