@@ -73,7 +73,7 @@ export async function toasts(app: App): Promise<string[]> {
   return (await app.host<{ msg: string }[]>('toasts')).map((t) => t.msg);
 }
 
-/** The progress indicator's title, or null when none shows. */
+/** The progress indicator, while one shows. */
 export function progress(app: App) {
   return app.page.locator('[role=progressbar][aria-busy=true]');
 }
