@@ -98,6 +98,14 @@ describe('the shop chat', () => {
     expect(shop.got).toHaveLength(2);
   });
 
+  it('echoes echo frames to their sender alone', async () => {
+    const user = await member(listener.url, 'vl_admin_user_1');
+    const other = await member(listener.url, 'vl_admin_user_2');
+    user.ws.send('{"type":"echo","n":"1"}');
+    expect(await user.next()).toEqual({ type: 'echo', n: '1' });
+    expect(other.got).toHaveLength(1);
+  });
+
   it('answers heartbeats until told not to', async () => {
     const user = await member(listener.url, 'vl_admin_user_1');
     user.ws.send('{"type":"heartbeat"}');

@@ -10,6 +10,7 @@ import { controlRefusal, hostAllowed } from '../hosts.ts';
 import { mediaType, send, sendJson } from '../http.ts';
 import { chatControl } from './control.ts';
 import { ChatServer } from './core.ts';
+import { echo } from './echo.ts';
 import { shopChat } from './shop.ts';
 
 export { ChatServer } from './core.ts';
@@ -18,9 +19,9 @@ export type { ChatMessage, Connection, ConnectionMode, FrameEntry } from './core
 /** The path of the chat control API (on both ports). */
 export const CHAT_CONTROL = '__standin/chat/';
 
-/** A chat server that speaks every kind of client the app has. */
+/** A chat server that speaks every kind of client the app has (and echoes `echo` frames). */
 export function createChatServer(bind: string): ChatServer {
-  return new ChatServer({ bind, kinds: [shopChat] });
+  return new ChatServer({ bind, kinds: [shopChat, echo] });
 }
 
 export interface ChatListener {
