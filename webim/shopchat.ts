@@ -21,6 +21,7 @@ import { safeMarkup } from '../script/markup.ts';
 import { createPicturePipeline, pictureNumberedName, pictureTimeName } from '../script/pictures.ts';
 import { text } from '../script/read.ts';
 import { _getData, alertMsg, codeOf, type Completion } from '../script/request.ts';
+import { memberId } from '../script/windows.ts';
 import {
   bindFrame,
   fromPartner,
@@ -108,7 +109,7 @@ function defaultDeps(): ImDeps {
     toast: alertMsg,
     request: _getData,
     onSwipeDown: (handler) => void app.on('swipedown', handler),
-    userId: () => text(app.storage.get('user_id')),
+    userId: memberId,
     customId: () => text(app.pageParam.custom_id),
     chatHost: builtChatSettings().host,
     place: { hostname: location.hostname, port: location.port },
