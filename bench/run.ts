@@ -19,7 +19,7 @@
  * 9. A post stream of 60 posts laid out by the waterfall, vs the same cards put at precomputed
  *    places in the same page (bench/stream.ts).
  * 10. One chat message from the Enter key in the chat frame through the stand-in chat server to a
- *    second client, vs a bare WebSocket echo on the same server (bench/chat.ts).
+ *     second client, vs a bare WebSocket echo on the same server (bench/chat.ts).
  *
  * The stand-in runs in a process of its own (bench/server.ts). Medians throughout; app and floor
  * take turns, so a busy machine weighs on both alike, and the ratios are taken round by round (the
