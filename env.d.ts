@@ -2,6 +2,8 @@
 declare const __MIVORA_SETTINGS__: {
   /** App server base address, ending in "/"; empty means the origin the page was served from. */
   apiBase: string;
+  /** The chat server's host, port, secure switch and start token (webim/settings.ts). */
+  chat?: import('./webim/settings.ts').ChatSettings;
 };
 
 /** Window pages of the window page pattern (html/F/P) and their content frames, from the page table. */

@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync, rmSync, cpSync, existsSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { START_FRAMES, contentFrames, listPages } from './pages.ts';
+import { chatBuildSettings } from './webim/settings.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
 /** Output folder (setting MIVORA_OUT, default dist/); the generated page files sit beside it. */
@@ -105,7 +106,7 @@ export default defineConfig((): UserConfig => {
     publicDir: false,
     logLevel: 'warn',
     define: {
-      __MIVORA_SETTINGS__: JSON.stringify({ apiBase: process.env.MIVORA_API_BASE ?? '' }),
+      __MIVORA_SETTINGS__: JSON.stringify({ apiBase: process.env.MIVORA_API_BASE ?? '', chat: chatBuildSettings(process.env) }),
       __MIVORA_CONTENT_FRAMES__: JSON.stringify(contentFrames(root, listPages(root))),
       __MIVORA_START_FRAMES__: JSON.stringify(START_FRAMES),
     },

@@ -18,6 +18,8 @@
  *    texts directly in the same page (bench/shopping.ts).
  * 9. A post stream of 60 posts laid out by the waterfall, vs the same cards put at precomputed
  *    places in the same page (bench/stream.ts).
+ * 10. One chat message from the Enter key in the chat frame through the stand-in chat server to a
+ *     second client, vs a bare WebSocket echo on the same server (bench/chat.ts).
  *
  * The stand-in runs in a process of its own (bench/server.ts). Medians throughout; app and floor
  * take turns, so a busy machine weighs on both alike, and the ratios are taken round by round (the
@@ -33,6 +35,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import config from '../playwright.config.ts';
+import { benchChatMessage } from './chat.ts';
 import { benchHome } from './home.ts';
 import { kb, median, ms, row, targetRow } from './report.ts';
 import { benchSearchAppend } from './search.ts';
@@ -210,6 +213,11 @@ async function main(): Promise<void> {
     verdict('countdowns', targetRow('8. tick of 50 order countdowns (script time)', tick.app, tick.bare, COUNTDOWN_TARGET));
     const stream = await benchStreamLayout({ browser, base, runs: STREAM_RUNS, viewport: PHONE });
     verdict('stream', targetRow(`9. post stream: 60 posts laid out (${STREAM_RUNS} runs)`, stream.app, stream.bare, STREAM_TARGET, stream.ratio));
+
+    const chat = await benchChatMessage({ browser, base, runs: RUNS, viewport: PHONE, bare: BARE });
+    console.log(
+      row(`10. chat message to a second client (${chat.messages} messages)`, ms(chat.app), ms(chat.bare), `x${chat.ratio.toFixed(2)} message by message  (no target)`),
+    );
 
     const { pages, host } = pageWeights(folder);
     console.log(`\n6. gzipped JavaScript per page (shared: chunks loaded by two or more app pages)`);

@@ -15,11 +15,12 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-/** Starts `npm run standin` on a free port of 127.0.0.1, serving `folder`. */
+/** Starts `npm run standin` on a free port of 127.0.0.1, serving `folder`, with the chat on that port. */
 export function startServer(folder: string): Promise<BenchServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'standin', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, MIVORA_PORT: '0', MIVORA_BIND: '127.0.0.1', MIVORA_OUT: folder },
+    // The chat server only on the stand-in's own port, as the bench's build expects it.
+    env: { ...process.env, MIVORA_PORT: '0', MIVORA_BIND: '127.0.0.1', MIVORA_OUT: folder, MIVORA_CHAT_PORT: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((done) => child.once('exit', () => done()));

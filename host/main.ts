@@ -10,6 +10,7 @@ import { publishScriptApi } from './script-api.ts';
 import { mountPanel } from './panel.ts';
 import { registerHostPanel, registerHostScriptApi } from './controls.ts';
 import { installDevices } from './modules/index.ts';
+import { installChatPanel } from './chat-panel.ts';
 
 /** The longest the device panel waits for the app's start. */
 const PANEL_WAIT_MS = 3000;
@@ -37,6 +38,7 @@ document.title = 'Mivora';
 
 registerHostPanel(host);
 installDevices(host);
+installChatPanel();
 
 if (settings.autostart) host.start();
 mountPanel(panel, appStarted(host));

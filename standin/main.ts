@@ -1,10 +1,14 @@
 /**
- * `npm start`: serves the built app and the stand-in app server.
+ * `npm start`: serves the built app and the stand-in app server, and beside it the stand-in chat
+ * server, which also takes the socket upgrades that come to the app's port.
  * Settings: MIVORA_PORT (default 8080, 0 picks a free port), MIVORA_BIND (default 127.0.0.1),
- * MIVORA_OUT (folder of the built app, default dist).
+ * MIVORA_OUT (folder of the built app, default dist), MIVORA_CHAT_PORT (the chat server's own
+ * port, default 8282; empty: only the app's port).
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { chatBuildSettings } from '../webim/settings.ts';
+import { createChatServer, startChatServer, type ChatListener } from './chat/index.ts';
 import { startStandin } from './server.ts';
 
 function portSetting(text: string | undefined): number {
@@ -21,11 +25,36 @@ const dist = resolve(process.env.MIVORA_OUT || 'dist');
 const host = process.env.MIVORA_BIND || '127.0.0.1';
 if (!existsSync(join(dist, 'index.html'))) console.error(`warning: ${dist} holds no built app; run npx vite build`);
 
+const chat = createChatServer(host);
+
+/** The chat server on its own port, when the setting names one. */
+async function startChat(): Promise<ChatListener | undefined> {
+  const setting = chatBuildSettings(process.env).port;
+  if (setting === '') return undefined;
+  const port = Number(setting);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`MIVORA_CHAT_PORT must be a port number from 0 to 65535 or empty, not "${setting}"`);
+    process.exit(2);
+  }
+  try {
+    return await startChatServer({ port, host, chat });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException)?.code === 'EADDRINUSE') {
+      console.error(`The chat server could not start on ${host}: port ${port} is taken. Build and start with another MIVORA_CHAT_PORT, or with it empty for the chat on the app's own port.`);
+    } else {
+      console.error(`The chat server could not start on ${host}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    process.exit(1);
+  }
+}
+
 try {
-  const standin = await startStandin({ port: portSetting(process.env.MIVORA_PORT), host, dist });
+  const standin = await startStandin({ port: portSetting(process.env.MIVORA_PORT), host, dist, chat });
+  const chatListener = await startChat();
   console.log(`Mivora is running: open ${standin.url}/`);
+  console.log(`Chat server: ${chatListener ? `${chatListener.url} and ` : ''}${standin.url.replace(/^http/, 'ws')}`);
   const stop = (): void => {
-    void standin.close().finally(() => process.exit(0));
+    void Promise.allSettled([standin.close(), chatListener?.close()]).finally(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -8,10 +8,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chatControl } from './chat/control.ts';
+import type { ChatServer } from './chat/core.ts';
 import { ForceQueue, parseForcedAnswer, type ForcedAnswer } from './force.ts';
 import { controlRefusal, hostAllowed } from './hosts.ts';
 import { BodyTooLarge, discardFiles, MalformedBody, mediaType, readBody, readRequest, send, sendJson, type Pair } from './http.ts';
 import { Reply, RouteTable, type AppRequest, type Route } from './registry.ts';
+import { keepPartnerMessage } from './routes/chat.ts';
 import { allRoutes } from './routes/index.ts';
 import { findStatic, PAGE_NOT_FOUND } from './static.ts';
 import { createStore, type StoredFile, type Store } from './store.ts';
@@ -23,6 +26,12 @@ export interface StandinOptions {
   host?: string;
   /** Folder of the built app. */
   dist: string;
+  /**
+   * The chat server that takes the socket upgrades and chat control requests coming to this
+   * server's port; its partner side's messages go into this server's chat history, and a reset
+   * resets it too. Absent: no socket is taken here.
+   */
+  chat?: ChatServer;
 }
 
 export interface Standin {
@@ -52,6 +61,8 @@ export interface LogEntry {
 }
 
 const CONTROL = '__standin';
+/** Control requests of the chat server: /__standin/chat/... */
+const CHAT_ACTIONS = 'chat/';
 /** The request log keeps this many of the newest entries. */
 export const MAX_LOG_ENTRIES = 1000;
 
@@ -107,10 +118,12 @@ class StandinServer {
     private readonly dist: string,
     private readonly bind: string,
     routes: Route[],
+    readonly chat?: ChatServer,
   ) {
     this.routes = new RouteTable(routes);
     mkdirSync(this.incoming);
     liveFolders.add(this.folder);
+    chat?.keepWith((message) => keepPartnerMessage(this.store, message));
   }
 
   private freshStore(): Store {
@@ -123,10 +136,13 @@ class StandinServer {
     this.log = [];
     this.forces.clear();
     this.waits.cancelAll();
+    this.chat?.reset();
   }
 
   close(): void {
     this.waits.cancelAll();
+    this.chat?.keepWith(undefined);
+    this.chat?.endPort(this.port);
     rmSync(this.folder, { recursive: true, force: true });
     liveFolders.delete(this.folder);
   }
@@ -310,7 +326,13 @@ class StandinServer {
       sendJson(res, refusal.status, { ok: false, error: refusal.error });
       return;
     }
-    if (action === 'reset' && method === 'POST') {
+    if (action.startsWith(CHAT_ACTIONS)) {
+      if (this.chat) await chatControl(this.chat, req, res, action.slice(CHAT_ACTIONS.length), url);
+      else {
+        req.resume();
+        sendJson(res, 404, { ok: false, error: 'this stand-in runs no chat server' });
+      }
+    } else if (action === 'reset' && method === 'POST') {
       req.resume();
       this.reset();
       sendJson(res, 200, { ok: true });
@@ -369,13 +391,17 @@ function serveUploadFile(res: ServerResponse, file: Extract<StoredFile, { path: 
 
 export async function startStandin(options: StandinOptions): Promise<Standin> {
   const host = options.host ?? '127.0.0.1';
-  const app = new StandinServer(options.dist, host, allRoutes);
+  const app = new StandinServer(options.dist, host, allRoutes, options.chat);
   const server = createServer((req, res) => {
     app.handle(req, res).catch((error: unknown) => {
       console.error(`stand-in: ${req.method} ${req.url}: ${describe(error)}`);
       if (!res.headersSent && !res.destroyed) sendJson(res, 500, { code: 500, msg: 'stand-in error' });
       else res.destroy();
     });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    if (app.chat) app.chat.upgrade(req, socket, head, app.port);
+    else socket.destroy();
   });
   try {
     await new Promise<void>((resolve, reject) => {

@@ -2,7 +2,8 @@
  * The shared Playwright fixture.
  *
  * - `standin` (per worker): a stand-in server on a free port serving the built app from the
- *   folder MIVORA_OUT (default dist), reset before every test.
+ *   folder MIVORA_OUT (default dist), with the stand-in chat server on the same port (`chat`),
+ *   both reset before every test.
  * - `app` (per test): the host page and helpers to reach its windows and frames; any page error
  *   in any frame fails the test.
  */
@@ -10,11 +11,42 @@ import { test as base, expect, type Frame, type FrameLocator, type Page } from '
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createChatServer, type ChatMessage, type Connection, type ConnectionMode, type FrameEntry } from '../standin/chat/index.ts';
 import type { ForcedAnswer } from '../standin/force.ts';
 import { startStandin, type LogEntry } from '../standin/server.ts';
 
 export { expect };
-export type { ForcedAnswer, LogEntry };
+export type { ChatMessage, Connection, ConnectionMode, ForcedAnswer, FrameEntry, LogEntry };
+
+/** The sockets a control request acts on: one connection, those bound to a chat identity, or all. */
+export interface ChatTarget {
+  conn?: string;
+  to?: string;
+}
+
+/** The stand-in chat server's control API (docs/standin.md, "Chat server"). */
+export interface ChatControl {
+  /** Connections (and refused or held attempts) with their times, the connection mode, the heartbeat answers. */
+  state(): Promise<{ mode: ConnectionMode; heartbeats: boolean; connections: Connection[] }>;
+  /** Frames in and out, in order, optionally of one connection. */
+  frames(conn?: string): Promise<FrameEntry[]>;
+  /** Chat messages passed on, from members and from the partner side. */
+  messages(): Promise<ChatMessage[]>;
+  /** Sends a value as a JSON frame; resolves with the number of sockets that got it. */
+  push(target: ChatTarget, frame: unknown): Promise<number>;
+  /** Sends a text as it is (not JSON). */
+  pushText(target: ChatTarget, text: string): Promise<number>;
+  /** The partner side says something: a `text` frame to the member, kept in the history. */
+  say(from: string, to: string, data: string, msg_type?: '1' | '2'): Promise<number>;
+  /** Ends sockets without a closing handshake. */
+  drop(target?: ChatTarget): Promise<number>;
+  /** Closes sockets with a closing handshake. */
+  close(target?: ChatTarget, code?: number): Promise<number>;
+  /** Accepts, refuses or holds new connections. */
+  connections(mode: ConnectionMode): Promise<void>;
+  /** Whether heartbeats are answered. */
+  heartbeat(answer: boolean): Promise<void>;
+}
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,6 +59,8 @@ export interface StandinControl {
   force(path: string, answer: ForcedAnswer): Promise<void>;
   /** The request log, optionally of one path, in arrival order. */
   log(path?: string): Promise<LogEntry[]>;
+  /** The chat server beside it (its sockets also come in on `url`); `reset` resets it too. */
+  chat: ChatControl;
 }
 
 export interface App {
@@ -80,8 +114,23 @@ export const test = base.extend<{ app: App; standinReset: void }, { standin: Sta
       if (!existsSync(join(dist, 'index.html'))) {
         throw new Error(`No built app in ${dist}: run \`MIVORA_OUT=${process.env.MIVORA_OUT ?? 'dist'} npx vite build\` first.`);
       }
-      const server = await startStandin({ port: 0, dist });
+      const server = await startStandin({ port: 0, dist, chat: createChatServer('127.0.0.1') });
       const { url } = server;
+      const post = async <T>(action: string, body: unknown): Promise<T> =>
+        (await (await control(url, `chat/${action}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as T;
+      const get = async <T>(action: string): Promise<T> => (await (await control(url, `chat/${action}`)).json()) as T;
+      const chat: ChatControl = {
+        state: () => get('state'),
+        frames: (conn) => get(conn === undefined ? 'frames' : `frames?conn=${encodeURIComponent(conn)}`),
+        messages: () => get('messages'),
+        push: async (target, frame) => (await post<{ sent: number }>('push', { ...target, frame })).sent,
+        pushText: async (target, text) => (await post<{ sent: number }>('push', { ...target, text })).sent,
+        say: async (from, to, data, msg_type = '1') => (await post<{ sent: number }>('say', { from, to, data, msg_type })).sent,
+        drop: async (target = {}) => (await post<{ dropped: number }>('drop', target)).dropped,
+        close: async (target = {}, code = 1000) => (await post<{ closed: number }>('close', { ...target, code })).closed,
+        connections: async (mode) => void (await post('connections', { mode })),
+        heartbeat: async (answer) => void (await post('heartbeat', { answer })),
+      };
       await use({
         url,
         reset: async () => {
@@ -91,6 +140,7 @@ export const test = base.extend<{ app: App; standinReset: void }, { standin: Sta
           await control(url, 'force', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path, answer }) });
         },
         log: async (path) => (await (await control(url, `log${path === undefined ? '' : `?path=${encodeURIComponent(path)}`}`)).json()) as LogEntry[],
+        chat,
       });
       await server.close();
     },

@@ -3,6 +3,7 @@ import type { Route } from '../registry.ts';
 import { routes as address } from './address.ts';
 import { routes as article } from './article.ts';
 import { routes as cart } from './cart.ts';
+import { routes as chat } from './chat.ts';
 import { routes as community } from './community.ts';
 import { routes as demo } from './demo.ts';
 import { routes as goods } from './goods.ts';
@@ -20,6 +21,7 @@ export const allRoutes: Route[] = [
   ...address,
   ...article,
   ...cart,
+  ...chat,
   ...community,
   ...demo,
   ...goods,

@@ -18,6 +18,7 @@ const FRAME_PAGES = new Set([
   'html/index/xyview', // the first-run consent dims the root window
   'html/search/shaixuan', // the filter panel dims the search results
   'html/index/links_page2', // the outside page of the link viewer
+  'html/server/shopchat_frame1', // the customer-service chat frame
 ]);
 
 /** Page parameters a window needs to show its content (the stand-in's fixture records). */
@@ -34,6 +35,8 @@ const PARAMS: Record<string, Record<string, unknown>> = {
   'html/login/kuaijielogin': { id: 501, type: 1, win_name: 'root' },
   'html/login/login': { win_name: 'root' },
   'html/search/searchlist': { keywords: '猫' },
+  'html/server/shopchat': { custom_id: '11' },
+  'html/server/shopchat1': { custom_id: 1 },
 };
 
 function windowPages(): string[] {

@@ -1,0 +1,396 @@
+/**
+ * The stand-in chat server: a real WebSocket server (the `ws` library) that takes socket upgrades
+ * from any HTTP server it is attached to (its own port, and the app stand-in's), greets each new
+ * socket with `init` (its `client_id` is the connection's id), and hands every text frame to the
+ * kinds of client it speaks (the shop chat of the phone app: shop.ts), each with frames of its own.
+ * The partner side is the stand-in itself: what a shop or the customer service says is pushed in
+ * the kind's frames and noted with `partnerSaid`, driven by the control API (control.ts) from a
+ * test or from the device panel.
+ *
+ * It keeps, until a reset: every connection with its times, every frame in and out with its time,
+ * and the chat messages passed on (for the partner side to read). The control API can push frames
+ * or raw text to a member, drop or close sockets, refuse or hold new connections and stop
+ * answering heartbeats; a reset ends every socket.
+ */
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { allowedNames, hostAllowed } from '../hosts.ts';
+
+/** What the server does with a new connection. */
+export type ConnectionMode = 'accept' | 'refuse' | 'hold';
+
+export type ConnectionState = 'open' | 'closed' | 'refused' | 'held';
+
+/** A socket, or an attempt at one. */
+export interface Connection {
+  /** Also the `client_id` of its `init` frame. */
+  id: string;
+  state: ConnectionState;
+  /** The chat identity it bound (`bind`), when it did. */
+  identity?: string;
+  /** The kind of client that spoke on it, once one did. */
+  kind?: string;
+  /** The port it came in on (the chat port or the app's). */
+  port: number;
+  at: number;
+  closedAt?: number;
+  closeCode?: number;
+}
+
+/** A frame in (from the client) or out (to it); binary frames are noted by size only. */
+export interface FrameEntry {
+  seq: number;
+  conn: string;
+  dir: 'in' | 'out';
+  text: string;
+  at: number;
+}
+
+/** A chat message the server passed on, from a member or from the partner side. */
+export interface ChatMessage {
+  seq: number;
+  from: string;
+  to: string;
+  /** "1" text, "2" picture address. */
+  msg_type: string;
+  data: string;
+  /** `socket`: said by a client; `partner`: said by the stand-in's partner side. */
+  via: 'socket' | 'partner';
+  at: number;
+}
+
+/** A message of the partner side, for the app server's history. */
+export type KeepMessage = (message: ChatMessage) => void;
+
+/** What a kind of client can do with the server. */
+export interface ChatContext {
+  /** Sends a frame (a value, as JSON) or raw text on one connection; false when it is not open. */
+  send(conn: Connection, frame: unknown): boolean;
+  /** The open connections bound to an identity. */
+  boundTo(identity: string): Connection[];
+  /** Notes a chat message passed on. */
+  passed(message: Omit<ChatMessage, 'seq' | 'at'>): ChatMessage;
+  /** Whether heartbeats are answered. */
+  readonly answersHeartbeats: boolean;
+}
+
+/**
+ * A kind of chat client: the frames it speaks on the shared socket. `receive` is offered every
+ * text frame of a connection in turn; it returns true when the frame is one of its own.
+ */
+export interface ClientKind {
+  name: string;
+  receive(ctx: ChatContext, conn: Connection, text: string): boolean;
+}
+
+/** The live side of a connection. */
+interface Live {
+  conn: Connection;
+  ws?: WebSocket;
+  /** A held attempt: its request, socket and first bytes, until it is let through or ended. */
+  held?: { req: IncomingMessage; socket: Duplex; head: Buffer };
+}
+
+export interface ChatServerOptions {
+  /** The address the servers it is attached to are bound to (for the Host and Origin checks). */
+  bind: string;
+  kinds: ClientKind[];
+}
+
+const MAX_FRAMES = 5000;
+const MAX_FRAME_BYTES = 1024 * 1024;
+
+/** Whether an upgrade's Origin may open a socket: none (no browser) or a page of this machine's own names. */
+function originAllowed(origin: string | undefined, bind: string): boolean {
+  if (origin === undefined) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'http:' || url.protocol === 'https:') && allowedNames(bind).has(url.hostname.toLowerCase());
+}
+
+export class ChatServer {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  private readonly live = new Map<string, Live>();
+  private connections: Connection[] = [];
+  private frames: FrameEntry[] = [];
+  private messages: ChatMessage[] = [];
+  private nextConn = 1;
+  private seq = 0;
+  private mode: ConnectionMode = 'accept';
+  private heartbeats = true;
+  private keep: KeepMessage | undefined;
+  /** Goes up with every change a reader of the server may want to see. */
+  private version = 0;
+  private readonly watchers = new Set<() => void>();
+
+  constructor(private readonly options: ChatServerOptions) {}
+
+  /** Hands the partner side's messages to the app server's history. */
+  keepWith(keep: KeepMessage | undefined): void {
+    this.keep = keep;
+  }
+
+  /* ---------------------------------------------------------------- sockets */
+
+  /**
+   * Takes an upgrade that came to an HTTP server listening on `port`. A Host that is not this
+   * server's gets 421 and an Origin of another site 403; then the connection mode decides.
+   */
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, port: number): void {
+    if (!hostAllowed(req.headers.host, this.options.bind, port)) return refuse(socket, 421, 'Misdirected Request');
+    if (!originAllowed(req.headers.origin, this.options.bind)) return refuse(socket, 403, 'Forbidden');
+    const conn: Connection = { id: String(this.nextConn++), state: 'open', port, at: Date.now() };
+    if (this.mode === 'refuse') {
+      conn.state = 'refused';
+      conn.closedAt = conn.at;
+      this.connections.push(conn);
+      this.changed();
+      return refuse(socket, 503, 'Service Unavailable');
+    }
+    this.connections.push(conn);
+    if (this.mode === 'hold') {
+      conn.state = 'held';
+      const entry: Live = { conn, held: { req, socket, head } };
+      this.live.set(conn.id, entry);
+      socket.on('close', () => {
+        if (entry.held) this.ended(conn, 1006);
+      });
+      this.changed();
+      return;
+    }
+    this.accept(conn, req, socket, head);
+  }
+
+  private accept(conn: Connection, req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    conn.state = 'open';
+    const entry: Live = { conn };
+    this.live.set(conn.id, entry);
+    this.changed();
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      if (this.live.get(conn.id) !== entry) {
+        ws.terminate();
+        return;
+      }
+      entry.ws = ws;
+      ws.on('message', (data, isBinary) => this.received(conn, data, isBinary));
+      ws.on('close', (code) => this.ended(conn, code));
+      ws.on('error', () => ws.terminate());
+      this.send(conn, { type: 'init', client_id: conn.id });
+    });
+  }
+
+  private ended(conn: Connection, code: number): void {
+    const entry = this.live.get(conn.id);
+    if (!entry || entry.conn !== conn) return;
+    this.live.delete(conn.id);
+    conn.state = 'closed';
+    conn.closedAt = Date.now();
+    conn.closeCode = code;
+    this.changed();
+  }
+
+  private received(conn: Connection, data: RawData, isBinary: boolean): void {
+    const text = isBinary ? undefined : rawText(data);
+    this.note(conn, 'in', text ?? `[binary, ${byteLength(data)} bytes]`);
+    if (text === undefined) return;
+    const ctx = this.context();
+    for (const kind of this.options.kinds) {
+      if (kind.receive(ctx, conn, text)) {
+        conn.kind ??= kind.name;
+        return;
+      }
+    }
+  }
+
+  private context(): ChatContext {
+    return {
+      send: (conn, frame) => this.send(conn, frame),
+      boundTo: (identity) => this.openConnections().filter((c) => c.identity === identity),
+      passed: (message) => this.passed(message),
+      answersHeartbeats: this.heartbeats,
+    };
+  }
+
+  /** Sends a value as JSON, or a text as it is, on a connection; false when it is not open. */
+  send(conn: Connection, frame: unknown): boolean {
+    const ws = this.live.get(conn.id)?.ws;
+    if (!ws || ws.readyState !== ws.OPEN) return false;
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+    ws.send(text);
+    this.note(conn, 'out', text);
+    return true;
+  }
+
+  private note(conn: Connection, dir: 'in' | 'out', text: string): void {
+    this.frames.push({ seq: ++this.seq, conn: conn.id, dir, text, at: Date.now() });
+    if (this.frames.length > MAX_FRAMES) this.frames.splice(0, this.frames.length - MAX_FRAMES);
+    this.changed();
+  }
+
+  private passed(message: Omit<ChatMessage, 'seq' | 'at'>): ChatMessage {
+    const kept: ChatMessage = { ...message, seq: ++this.seq, at: Date.now() };
+    this.messages.push(kept);
+    if (this.messages.length > MAX_FRAMES) this.messages.splice(0, this.messages.length - MAX_FRAMES);
+    this.changed();
+    return kept;
+  }
+
+  private openConnections(): Connection[] {
+    return [...this.live.values()].filter((l) => l.ws !== undefined).map((l) => l.conn);
+  }
+
+  /** The live connections a control request names: by id, by bound identity, or all. */
+  private selected(target: { conn?: string; to?: string }): Live[] {
+    return [...this.live.values()].filter(
+      (l) => (target.conn === undefined || l.conn.id === target.conn) && (target.to === undefined || l.conn.identity === target.to),
+    );
+  }
+
+  /* ---------------------------------------------------------------- the control side */
+
+  /** Sends a frame (or raw text) to the named open connections; tells how many got it. */
+  push(target: { conn?: string; to?: string }, frame: unknown): number {
+    return this.selected(target).filter((l) => this.send(l.conn, frame)).length;
+  }
+
+  /** Notes a message of the partner side (its frames went out through `push`) and keeps it for the history. */
+  partnerSaid(message: Omit<ChatMessage, 'seq' | 'at' | 'via'>): ChatMessage {
+    const kept = this.passed({ ...message, via: 'partner' });
+    this.keep?.(kept);
+    return kept;
+  }
+
+  /** Ends the named sockets at once, without a closing handshake (a lost network). */
+  drop(target: { conn?: string; to?: string }): number {
+    const chosen = this.selected(target);
+    for (const l of chosen) {
+      if (l.ws) l.ws.terminate();
+      else this.endHeld(l);
+    }
+    return chosen.length;
+  }
+
+  /** Closes the named sockets with a closing handshake. */
+  close(target: { conn?: string; to?: string }, code = 1000, reason = ''): number {
+    const chosen = this.selected(target);
+    for (const l of chosen) {
+      if (l.ws) l.ws.close(code, reason);
+      else this.endHeld(l);
+    }
+    return chosen.length;
+  }
+
+  private endHeld(l: Live): void {
+    const held = l.held;
+    l.held = undefined;
+    held?.socket.destroy();
+    this.ended(l.conn, 1006);
+  }
+
+  /** Sets what happens to new connections; back to `accept`, held attempts go through. */
+  setMode(mode: ConnectionMode): void {
+    this.mode = mode;
+    if (mode === 'accept') {
+      for (const l of [...this.live.values()]) {
+        if (!l.held) continue;
+        const { req, socket, head } = l.held;
+        l.held = undefined;
+        this.live.delete(l.conn.id);
+        this.accept(l.conn, req, socket, head);
+      }
+    }
+    this.changed();
+  }
+
+  answerHeartbeats(answer: boolean): void {
+    this.heartbeats = answer;
+    this.changed();
+  }
+
+  /** Ends every socket and held attempt and forgets everything; new connections are accepted. */
+  reset(): void {
+    for (const l of [...this.live.values()]) {
+      if (l.ws) l.ws.terminate();
+      l.held?.socket.destroy();
+    }
+    this.live.clear();
+    this.connections = [];
+    this.frames = [];
+    this.messages = [];
+    this.nextConn = 1;
+    this.mode = 'accept';
+    this.heartbeats = true;
+    this.changed();
+  }
+
+  /** Ends at once the sockets and held attempts that came in on a port (its server is closing). */
+  endPort(port: number): void {
+    for (const l of [...this.live.values()]) {
+      if (l.conn.port !== port) continue;
+      if (l.ws) l.ws.terminate();
+      else this.endHeld(l);
+    }
+  }
+
+  /** Ends every socket for good (the server is closing). */
+  shutdown(): void {
+    this.reset();
+    this.wss.close();
+    for (const wake of this.watchers) wake();
+  }
+
+  state(): { mode: ConnectionMode; heartbeats: boolean; version: number; connections: Connection[] } {
+    return { mode: this.mode, heartbeats: this.heartbeats, version: this.version, connections: structuredClone(this.connections) };
+  }
+
+  frameLog(conn?: string): FrameEntry[] {
+    return structuredClone(conn === undefined ? this.frames : this.frames.filter((f) => f.conn === conn));
+  }
+
+  messageLog(): ChatMessage[] {
+    return structuredClone(this.messages);
+  }
+
+  /**
+   * Resolves once something changed after `version` (at once when it already has), or after
+   * `timeoutMs`; for readers that follow the server, like the device panel.
+   */
+  changedSince(version: number, timeoutMs: number): Promise<void> {
+    if (this.version !== version) return Promise.resolve();
+    return new Promise((resolve) => {
+      const wake = (): void => {
+        clearTimeout(timer);
+        this.watchers.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, timeoutMs);
+      // A reader still waiting keeps no process alive.
+      timer.unref();
+      this.watchers.add(wake);
+    });
+  }
+
+  private changed(): void {
+    this.version += 1;
+    for (const wake of [...this.watchers]) wake();
+  }
+}
+
+function refuse(socket: Duplex, status: number, text: string): void {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
+}
+
+function rawText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data as ArrayBuffer).toString('utf8');
+}
+
+function byteLength(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((n, b) => n + b.length, 0);
+  return (data as ArrayBuffer).byteLength;
+}

@@ -1,0 +1,96 @@
+/**
+ * The stand-in chat server on a port of its own: socket upgrades (ws:// on the chat port) and its
+ * control API under `/__standin/chat/`. The same server also takes the upgrades and control
+ * requests that come to the app stand-in (standin/server.ts, option `chat`), so a build whose chat
+ * host and port are empty reaches it on the app's own port.
+ */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { controlRefusal, hostAllowed } from '../hosts.ts';
+import { mediaType, send, sendJson } from '../http.ts';
+import { chatControl } from './control.ts';
+import { ChatServer } from './core.ts';
+import { echo } from './echo.ts';
+import { shopChat } from './shop.ts';
+
+export { ChatServer } from './core.ts';
+export type { ChatMessage, Connection, ConnectionMode, FrameEntry } from './core.ts';
+
+/** The path of the chat control API (on both ports). */
+export const CHAT_CONTROL = '__standin/chat/';
+
+/** A chat server that speaks every kind of client the app has (and echoes `echo` frames). */
+export function createChatServer(bind: string): ChatServer {
+  return new ChatServer({ bind, kinds: [shopChat, echo] });
+}
+
+export interface ChatListener {
+  chat: ChatServer;
+  /** The port it listens on. */
+  port: number;
+  /** e.g. ws://127.0.0.1:8282 */
+  url: string;
+  close(): Promise<void>;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Listens for the chat server on `port` (0: any free one) of `host`; `chat` is an existing chat
+ * server to serve (default: a new one).
+ */
+export async function startChatServer(options: { port: number; host?: string; chat?: ChatServer }): Promise<ChatListener> {
+  const host = options.host ?? '127.0.0.1';
+  const chat = options.chat ?? createChatServer(host);
+  let port = 0;
+  const server: Server = createServer((req, res) => {
+    if (!hostAllowed(req.headers.host, host, port)) {
+      req.resume();
+      send(res, 421, 'text/plain; charset=utf-8', 'This server does not answer for that host name.');
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://chat.invalid');
+    const path = url.pathname.slice(1);
+    if (!path.startsWith(CHAT_CONTROL)) {
+      req.resume();
+      send(res, 404, 'text/plain; charset=utf-8', 'The chat server takes WebSocket connections here.');
+      return;
+    }
+    const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+    const refusal = controlRefusal(req.headers, `http://${req.headers.host?.toLowerCase()}`, hasBody, mediaType(req.headers['content-type']) === 'application/json');
+    if (refusal) {
+      req.resume();
+      sendJson(res, refusal.status, { ok: false, error: refusal.error });
+      return;
+    }
+    chatControl(chat, req, res, path.slice(CHAT_CONTROL.length), url).catch((error: unknown) => {
+      console.error(`chat server: ${req.method} ${req.url}: ${describe(error)}`);
+      if (!res.headersSent && !res.destroyed) sendJson(res, 500, { ok: false, error: 'chat server error' });
+      else res.destroy();
+    });
+  });
+  server.on('upgrade', (req, socket, head) => chat.upgrade(req, socket, head, port));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return {
+    chat,
+    port,
+    url: `ws://${shown}:${port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        if (options.chat) chat.endPort(port);
+        else chat.shutdown();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,86 @@
+/**
+ * The shop chat of the phone app, as the chat server speaks it. Frames are JSON records with a
+ * `type`:
+ *
+ * - `bind` { fromid }: the connection is the chat identity `fromid` from now on
+ *   ("vl_admin_user_<member id>" for a member, "vl_admin_admin_<shop id, or 1>" for a partner).
+ * - `say` { data, fromid, toid, msg_type, user_type, user_id, custom_id }: the sender gets `save`
+ *   (the message to store, with `is_read` and `create_time`), and every socket bound as `toid`
+ *   gets `text` { msg_type, data, fromid }. A `say` whose `fromid` is not the identity the
+ *   connection bound is dropped: nobody speaks for another.
+ * - `heartbeat`: answered with `pong` (unless the control API stopped the answers), which keeps
+ *   an idle chat connected.
+ */
+import type { ChatContext, ChatMessage, ChatServer, ClientKind, Connection } from './core.ts';
+
+/** A chat identity: a member or a partner (shop, customer service). */
+export const IDENTITY = /^vl_admin_(user|admin)_[0-9]{1,16}$/;
+export const MEMBER_PREFIX = 'vl_admin_user_';
+export const PARTNER_PREFIX = 'vl_admin_admin_';
+
+function frameOf(text: string): Record<string, unknown> | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+function say(ctx: ChatContext, conn: Connection, frame: Record<string, unknown>): void {
+  const fromid = textOf(frame.fromid);
+  const toid = textOf(frame.toid);
+  const data = textOf(frame.data);
+  const msg_type = textOf(frame.msg_type);
+  if (conn.identity === undefined || fromid !== conn.identity || !IDENTITY.test(toid)) return;
+  if (data === '' || (msg_type !== '1' && msg_type !== '2')) return;
+  const delivered = ctx.boundTo(toid).filter((c) => ctx.send(c, { type: 'text', msg_type, data, fromid })).length;
+  ctx.send(conn, {
+    type: 'save',
+    msg_type,
+    data,
+    is_read: delivered > 0 ? 1 : 0,
+    create_time: Math.floor(Date.now() / 1000),
+    custom_id: textOf(frame.custom_id),
+    user_id: textOf(frame.user_id),
+    user_type: textOf(frame.user_type),
+  });
+  ctx.passed({ from: fromid, to: toid, msg_type, data, via: 'socket' });
+}
+
+export const shopChat: ClientKind = {
+  name: 'shop',
+  receive(ctx, conn, text) {
+    const frame = frameOf(text);
+    if (!frame) return false;
+    switch (frame.type) {
+      case 'bind': {
+        const fromid = textOf(frame.fromid);
+        if (IDENTITY.test(fromid)) conn.identity = fromid;
+        return true;
+      }
+      case 'say':
+        say(ctx, conn, frame);
+        return true;
+      case 'heartbeat':
+        if (ctx.answersHeartbeats) ctx.send(conn, { type: 'pong' });
+        return true;
+      default:
+        return false;
+    }
+  },
+};
+
+/**
+ * The partner side says something to a member: a `text` frame with the sender's identity goes to
+ * every socket bound as the member, and the message is kept for the history.
+ */
+export function partnerSay(chat: ChatServer, from: string, to: string, msg_type: string, data: string): { sent: number; message: ChatMessage } {
+  const sent = chat.push({ to }, { type: 'text', msg_type, data, fromid: from });
+  return { sent, message: chat.partnerSaid({ from, to, msg_type, data }) };
+}
