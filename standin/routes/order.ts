@@ -37,9 +37,10 @@ import {
   type OrderLine,
 } from '../shopping/orders.ts';
 import { addressRecord } from './address.ts';
-import { catalogueRoute, esc, goodsById, memberOf, onSale, pageOf, paged, pic, shopById } from './catalogue-common.ts';
+import { catalogueRoute, goodsById, memberOf, onSale, pageOf, paged, shopById } from './catalogue-common.ts';
 import { wxPaymentInfo } from './pay.ts';
 import { addSeed } from '../store.ts';
+import { btn, entryMarkup, logisticsAttrs, money, RETURN_TEXT, STATE_TEXT } from './order-markup.ts';
 
 // Every fresh store has its orders (and their payment numbers) from the start.
 addSeed((store) => {
@@ -212,18 +213,15 @@ function submit(req: AppRequest): unknown {
 
 /* ---------------------------------------------------------------- my orders */
 
-const STATE_TEXT: Record<Order['state'], string> = { unpaid: '待付款', toShip: '待发货', toReceive: '待收货', done: '已完成', cancelled: '已取消' };
-const RETURN_TEXT = { 1: '售后审核中', 2: '待寄回商品' } as const;
-
-const btn = (cls: string, attrs: string, label: string): string => `<span class="order_btn ${cls}" ${attrs}>${label}</span>`;
-
 function buttons(o: Order, afterSale: boolean): string[] {
   const id = `data-order_id="${o.id}"`;
   if (afterSale && o.returnApply) {
     const rid = `data-order_id="${o.returnApply.id}"`;
+    const back = o.returnApply.waybill;
+    if (back) return [btn('lookLogistics', logisticsAttrs(back.no, back.company), '查看退货物流')];
     return o.returnApply.status === 1 ? [btn('cxApply', rid, '撤销申请')] : [btn('inputCode', rid, '填写单号'), btn('cxApply', rid, '撤销申请')];
   }
-  const logistics = o.express_no ? btn('lookLogistics', `data-express_no="${esc(o.express_no)}" data-express_company="${esc(o.express_company ?? '')}"`, '查看物流') : '';
+  const logistics = o.express_no ? btn('lookLogistics', logisticsAttrs(o.express_no, o.express_company ?? ''), '查看物流') : '';
   switch (o.state) {
     case 'unpaid':
       return [btn('cancelOrder', id, '取消订单'), btn('orderdetail pay', `${id} data-shouhou="0"`, '去支付')];
@@ -241,27 +239,20 @@ function buttons(o: Order, afterSale: boolean): string[] {
 /** One order of a list, as my orders binds it. */
 export function orderMarkup(o: Order, afterSale: boolean, origin: string): string {
   const shop = shopById.get(o.shop_id);
-  const items = o.lines.reduce((n, l) => n + l.num, 0);
-  const stateText = afterSale && o.returnApply ? RETURN_TEXT[o.returnApply.status] : STATE_TEXT[o.state];
-  const left = Math.max(0, o.overdue_time - Math.floor(Date.now() / 1000));
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return [
-    '<li class="order_item">',
-    `<div class="orderdetail" data-order_id="${o.id}" data-shouhou="${afterSale ? 1 : 0}">`,
-    `<div class="order_head"><img class="order_shop_logo" src="${esc(pic(shop?.logo ?? '', origin))}" alt=""><span class="order_shop">${esc(shop?.name ?? '')}</span><span class="order_state">${stateText}</span></div>`,
-    ...o.lines.map(
-      (l) =>
-        `<div class="order_goods"><img class="order_goods_img" src="${esc(pic(l.image, origin))}" alt="">` +
-        `<div class="order_goods_info"><p class="order_goods_name">${esc(l.name)}</p>${l.key_name ? `<p class="order_goods_spec">规格:${esc(l.key_name)}</p>` : ''}</div>` +
-        `<div class="order_goods_figures"><p class="order_goods_price">￥${yuan(l.price)}</p><p class="order_goods_num">x${l.num}</p></div></div>`,
-    ),
-    `<p class="order_total">共${items}件商品 合计:<span class="order_amount">￥${yuan(orderAmount(o))}</span>（含运费￥${yuan(o.express)}）</p>`,
-    o.state === 'unpaid' && !afterSale
-      ? `<p class="order_time time time${o.id}" data-overdue_time="${o.overdue_time}" data-express_id="${o.id}">剩余支付时间 <span class="minute">${pad(Math.floor(left / 60))}</span>分<span class="seconds">${pad(left % 60)}</span>秒</p>`
-      : '',
-    `<div class="order_btns">${buttons(o, afterSale).join('')}</div>`,
-    '</div></li>',
-  ].join('');
+  return entryMarkup(
+    o,
+    {
+      logo: shop?.logo ?? '',
+      name: shop?.name ?? '',
+      stateText: afterSale && o.returnApply ? RETURN_TEXT[o.returnApply.status] : STATE_TEXT[o.state],
+      shouhou: afterSale ? 1 : 0,
+      total: money(o, orderAmount(o)),
+      totalNote: `（含运费￥${yuan(o.express)}）`,
+      countdown: o.state === 'unpaid' && !afterSale,
+      buttons: buttons(o, afterSale),
+    },
+    origin,
+  );
 }
 
 function myOrders(req: AppRequest): unknown {
