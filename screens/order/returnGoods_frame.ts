@@ -12,8 +12,8 @@
  * item sent as it is, over 10,000,000 bytes is refused); the note (`explain`) keeps to its length
  * with the counter `wordCheck` (see _return.ts); the submit button (`tijiao`) hides while the
  * keyboard shows. Submitting checks in order (a picture, every upload done, a reason, the sign-in),
- * then sends the request once; on success my orders' first list restarts and the app closes back
- * to my orders.
+ * then sends the request once; on success my orders' first and after-sale lists restart and the
+ * app closes back to my orders.
  */
 import '../../statics/css/base.css';
 import './_tiles.css';
@@ -25,9 +25,11 @@ import { inputRelevant } from '../../script/keyboard.ts';
 import { setMarkup } from '../../script/markup.ts';
 import { record, text } from '../../script/read.ts';
 import { _getData, alertMsg, codeOf, tocartnum } from '../../script/request.ts';
-import { callPage, checkAuth, closeToWin, closeWin, memberId } from '../../script/windows.ts';
+import { checkAuth, closeToWin, closeWin, memberId } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
+import { myOrderTabs } from './_actions.ts';
 import { DETAIL_ATTEMPTS, DETAIL_RETRY_MS } from './_order_detail.ts';
+import { restartLists } from './_order_list.ts';
 import { checkNote, returnCheck } from './_return.ts';
 import { RETURN_TEXT as T } from './_text.ts';
 import { tileList, type TileList } from './_tiles.ts';
@@ -85,7 +87,8 @@ function submit(): void {
       const msg = text(answer?.msg);
       if (codeOf(answer) === 1) {
         if (msg !== '') alertMsg(msg);
-        callPage('order_order', 'order_frame0', 'dataLoad');
+        // The order now shows in the after-sale list too, which would otherwise stay as it was.
+        restartLists(myOrderTabs([0, 4]));
         tocartnum();
         closeToWin('order_order');
         closeWin();

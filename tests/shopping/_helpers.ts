@@ -24,10 +24,18 @@ export async function startApp(app: App, start: Start = {}): Promise<void> {
   await app.pageFrame('root');
 }
 
-/** Opens a window as another screen would (reload on); returns its content frame once loaded. */
+/** Waits until a window has slid in: taps on it land where its page shows them. */
+export async function slidIn(app: App, win: string): Promise<void> {
+  const layer = app.page.locator(`div.window[data-layer=${JSON.stringify(win)}]`);
+  await layer.waitFor();
+  await layer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
+/** Opens a window as another screen would (reload on); returns its content frame once loaded and slid in. */
 export async function openScreen(app: App, name: string, url: string, pageParam: Record<string, unknown>, frame = `${name}_frame`): Promise<FrameLocator> {
   await app.host('openWin', { name, url, pageParam, reload: true });
   await app.pageFrame(name, frame);
+  await slidIn(app, name);
   return app.frame(name, frame);
 }
 
