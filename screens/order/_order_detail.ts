@@ -16,17 +16,11 @@ import { html, render } from 'lit-html';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { setMarkup } from '../../script/markup.ts';
 import { defineFunctions } from '../../script/page.ts';
-import { record, text } from '../../script/read.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
-import { _getData, alertMsg, codeOf } from '../../script/request.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { getTime } from '../../widgets/countdown.ts';
-import { tapAction, type OrderAction } from './_order_list.ts';
-import { ORDER_TEXT as T } from './_text.ts';
-
-/** Attempts of a load, and the pause between them. */
-export const DETAIL_ATTEMPTS = 3;
-export const DETAIL_RETRY_MS = 1000;
+import { type OrderAction, tapAction } from './_actions.ts';
+import { loader, markupOf } from './_load.ts';
 
 export interface OrderDetail {
   path: string;
@@ -41,24 +35,11 @@ export function startOrderDetail(d: OrderDetail): void {
   render(html`<div class="orderdetail" ${ref(box)} @click=${(e: Event) => tapAction(e, d.actions)}></div>`, document.body);
   adjustNotch();
 
-  let round = 0;
-  const ask = (mine: number, attempts: number): void => {
-    _getData(d.path, d.fields, (answer) => {
-      if (mine !== round) return;
-      const markup = codeOf(answer) === 1 ? record(answer?.data)?.[d.markup] : undefined;
-      if (typeof markup === 'string' && box.value) {
-        setMarkup(box.value, markup);
-        getTime();
-        return;
-      }
-      if (attempts > 1) setTimeout(() => mine === round && ask(mine, attempts - 1), DETAIL_RETRY_MS);
-      else alertMsg(text(answer?.msg) !== '' && codeOf(answer) === 0 ? text(answer?.msg) : T.failed);
-    });
-  };
-  const getOrderdetail = (): void => {
-    round += 1;
-    ask(round, DETAIL_ATTEMPTS);
-  };
+  const getOrderdetail = loader(d.path, d.fields, markupOf(d.markup), (markup) => {
+    if (!box.value) return;
+    setMarkup(box.value, markup);
+    getTime();
+  });
 
   defineFunctions({ getOrderdetail, getTime: () => getTime() });
   RefreshFlash(getOrderdetail);

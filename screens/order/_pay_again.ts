@@ -13,8 +13,7 @@ import { fnaplipay, PAY_KIND } from '../../script/pay.ts';
 import { alertMsg } from '../../script/request.ts';
 import { closeWin } from '../../script/windows.ts';
 import { alipayAddress, openAlipay, openOrders, ORDER_TAB } from '../shopping/_payment.ts';
-import { myOrderTabs } from './_actions.ts';
-import { restartLists } from './_order_list.ts';
+import { myOrderTabs, restartLists } from './_actions.ts';
 import { ORDER_TEXT as T } from './_text.ts';
 
 let paying = false;

@@ -19,13 +19,13 @@ import { html, render } from 'lit-html';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { setMarkup } from '../../script/markup.ts';
-import { record, text } from '../../script/read.ts';
-import { _getData, _getData1, alertMsg, codeOf, TOAST_MS } from '../../script/request.ts';
+import { text } from '../../script/read.ts';
+import { _getData1, alertMsg, codeOf, TOAST_MS } from '../../script/request.ts';
 import { staticImage } from '../../script/settings.ts';
 import { callPage, closeWin, memberId } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { starValue, starWidgets } from '../../widgets/star.ts';
-import { DETAIL_ATTEMPTS, DETAIL_RETRY_MS } from './_order_detail.ts';
+import { loader } from './_load.ts';
 import { reviewRecords, reviewWay } from './_review.ts';
 import { REVIEW_TEXT as T } from './_text.ts';
 import { tileList, type TileList } from './_tiles.ts';
@@ -119,21 +119,14 @@ function draw(): void {
   render(view(), document.body);
 }
 
-function load(attempts: number): void {
-  _getData('api/order/detail', { id: orderId, user_id: memberId() }, (answer) => {
-    const data = codeOf(answer) === 1 ? record(answer?.data) : undefined;
-    if (data && typeof data.comment_html === 'string' && box.value) {
-      orderId = text(data.id) || orderId;
-      setMarkup(box.value, data.comment_html);
-      starWidgets(box.value);
-      blocks = Array.from(box.value.querySelectorAll<HTMLElement>('.goodsinfo')).map(bindBlock);
-      return;
-    }
-    if (attempts > 1) setTimeout(() => load(attempts - 1), DETAIL_RETRY_MS);
-    else alertMsg(codeOf(answer) === 0 && text(answer?.msg) !== '' ? text(answer?.msg) : T.failed);
-  });
-}
+const load = loader('api/order/detail', { id: orderId, user_id: memberId() }, (data) => (typeof data.comment_html === 'string' ? data : undefined), (data) => {
+  if (!box.value) return;
+  orderId = text(data.id) || orderId;
+  setMarkup(box.value, text(data.comment_html));
+  starWidgets(box.value);
+  blocks = Array.from(box.value.querySelectorAll<HTMLElement>('.goodsinfo')).map(bindBlock);
+});
 
 draw();
 adjustNotch();
-load(DETAIL_ATTEMPTS);
+load();

@@ -6,6 +6,7 @@
  *
  * Page parameters: `checkinfo`, the frame shown first (0 to 4). Functions offered: none.
  */
+import '../../statics/css/base.css';
 import { orderTabsPage } from './_order_tabs.ts';
 import { ORDER_TEXT as T } from './_text.ts';
 

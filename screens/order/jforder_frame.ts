@@ -9,11 +9,12 @@
  * actions: the points order detail, the logistics, and, asked first, confirming receipt (the
  * badges refresh with the lists, 1500 ms after the message) and cancelling.
  */
+import '../../statics/css/base.css';
 import { shell } from '../../platform/index.ts';
 import { integerOf } from '../../script/read.ts';
 import { memberId } from '../../script/windows.ts';
-import { cancelAction, logisticsAction, opens, pointsOrderTabs, receiveAction } from './_actions.ts';
-import { data, startOrderList, type OrderAction } from './_order_list.ts';
+import { cancelAction, data, logisticsAction, opens, type OrderAction, pointsOrderTabs, receiveAction } from './_actions.ts';
+import { startOrderList } from './_order_list.ts';
 
 const checkinfo = integerOf(shell().pageParam.checkinfo) ?? 0;
 

@@ -9,12 +9,12 @@
  * goods, and, asked first, confirming receipt and cancelling, after which the lists of the points
  * orders that change restart and the detail closes, 1500 ms after the message.
  */
+import '../../statics/css/base.css';
 import { shell } from '../../platform/index.ts';
 import { text } from '../../script/read.ts';
 import { memberId } from '../../script/windows.ts';
-import { cancelAction, commentAction, logisticsAction, opens, pointsOrderTabs, receiveAction } from './_actions.ts';
+import { cancelAction, commentAction, data, logisticsAction, opens, pointsOrderTabs, receiveAction } from './_actions.ts';
 import { startOrderDetail } from './_order_detail.ts';
-import { data } from './_order_list.ts';
 
 const orderId = text(shell().pageParam.order_id);
 

@@ -14,28 +14,22 @@ import './numbers.css';
 import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { shell } from '../../platform/index.ts';
-import { record, text } from '../../script/read.ts';
+import { text } from '../../script/read.ts';
 import { _getData, alertMsg, codeOf } from '../../script/request.ts';
 import { callPage, closeWin, memberId, pageHeader } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
+import { chooseFromList, type Entry } from './_choose.ts';
 import { RETURN_TEXT as T } from './_text.ts';
 
 const app = shell();
-let company: { id: string; name: string } | undefined;
+let company: Entry | undefined;
 let number = '';
 let sending = false;
 
 function chooseCompany(): void {
-  _getData('api/order/getLogisticsList', {}, (answer) => {
-    const list = codeOf(answer) === 1 && Array.isArray(answer?.data) ? answer.data.map(record).filter((r) => r !== undefined) : undefined;
-    if (!list) return alertMsg(T.listFailed);
-    const companies = list.map((r) => ({ id: text(r.id), name: text(r.name) }));
-    app.actionSheet({ title: T.companyTitle, cancelTitle: T.cancel, buttons: companies.map((c) => c.name) }, (n) => {
-      const chosen = companies[n - 1];
-      if (!chosen) return;
-      company = chosen;
-      draw();
-    });
+  chooseFromList('api/order/getLogisticsList', T.companyTitle, (chosen) => {
+    company = chosen;
+    draw();
   });
 }
 

@@ -6,6 +6,7 @@
  * Page parameters: `checkinfo`, the tab shown first (0 all, 1 to pay, 2 to ship, 3 to receive,
  * 4 after-sale). Functions offered: none.
  */
+import '../../statics/css/base.css';
 import { orderTabsPage } from './_order_tabs.ts';
 import { ORDER_TEXT as T } from './_text.ts';
 

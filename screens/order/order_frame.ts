@@ -9,11 +9,12 @@
  * order detail, the review, the logistics, the return waybill, and, asked first, confirming
  * receipt, cancelling the order and revoking an after-sale application.
  */
+import '../../statics/css/base.css';
 import { shell } from '../../platform/index.ts';
 import { integerOf } from '../../script/read.ts';
 import { memberId } from '../../script/windows.ts';
-import { cancelAction, commentAction, logisticsAction, myOrderTabs, opens, receiveAction, revokeAction } from './_actions.ts';
-import { data, startOrderList, type OrderAction } from './_order_list.ts';
+import { cancelAction, commentAction, data, logisticsAction, myOrderTabs, opens, type OrderAction, receiveAction, revokeAction } from './_actions.ts';
+import { startOrderList } from './_order_list.ts';
 
 const checkinfo = integerOf(shell().pageParam.checkinfo) ?? 0;
 

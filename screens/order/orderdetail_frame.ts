@@ -11,12 +11,12 @@
  * which the lists of my orders that change restart and the detail closes, 1500 ms after the
  * message.
  */
+import '../../statics/css/base.css';
 import { shell } from '../../platform/index.ts';
 import { text } from '../../script/read.ts';
 import { memberId } from '../../script/windows.ts';
-import { cancelAction, commentAction, goodsAction, logisticsAction, myOrderTabs, opens, receiveAction } from './_actions.ts';
+import { cancelAction, commentAction, data, goodsAction, logisticsAction, myOrderTabs, opens, receiveAction } from './_actions.ts';
 import { startOrderDetail } from './_order_detail.ts';
-import { data } from './_order_list.ts';
 import { payAgain } from './_pay_again.ts';
 
 const app = shell();

@@ -23,14 +23,14 @@ import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { inputRelevant } from '../../script/keyboard.ts';
 import { setMarkup } from '../../script/markup.ts';
-import { record, text } from '../../script/read.ts';
+import { text } from '../../script/read.ts';
 import { _getData, alertMsg, codeOf, tocartnum } from '../../script/request.ts';
 import { checkAuth, closeToWin, closeWin, memberId } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
-import { myOrderTabs } from './_actions.ts';
-import { DETAIL_ATTEMPTS, DETAIL_RETRY_MS } from './_order_detail.ts';
-import { restartLists } from './_order_list.ts';
+import { myOrderTabs, restartLists } from './_actions.ts';
+import { loader, markupOf } from './_load.ts';
 import { checkNote, returnCheck } from './_return.ts';
+import { chooseFromList, type Entry } from './_choose.ts';
 import { RETURN_TEXT as T } from './_text.ts';
 import { tileList, type TileList } from './_tiles.ts';
 
@@ -40,7 +40,7 @@ const MAX_TILES = 9;
 
 const box = createRef<HTMLDivElement>();
 let tiles: TileList | undefined;
-let reason: { id: string; name: string } | undefined;
+let reason: Entry | undefined;
 let sending = false;
 
 /** The note rule on the note field: the text keeps to its length, the counter shows what is left. */
@@ -52,17 +52,10 @@ function checkWord(field: HTMLTextAreaElement): void {
 }
 
 function chooseReason(): void {
-  _getData('api/order/returnReason', {}, (answer) => {
-    const list = codeOf(answer) === 1 && Array.isArray(answer?.data) ? answer.data.map(record).filter((r) => r !== undefined) : undefined;
-    if (!list) return alertMsg(T.listFailed);
-    const reasons = list.map((r) => ({ id: text(r.id), name: text(r.name) }));
-    app.actionSheet({ title: T.reasonTitle, cancelTitle: T.cancel, buttons: reasons.map((r) => r.name) }, (n) => {
-      const chosen = reasons[n - 1];
-      if (!chosen) return;
-      reason = chosen;
-      const shown = box.value?.querySelector('.shenqingyuanyin');
-      if (shown) shown.textContent = chosen.name;
-    });
+  chooseFromList('api/order/returnReason', T.reasonTitle, (chosen) => {
+    reason = chosen;
+    const shown = box.value?.querySelector('.shenqingyuanyin');
+    if (shown) shown.textContent = chosen.name;
   });
 }
 
@@ -131,19 +124,12 @@ function tap(event: Event): void {
   else if (target?.closest('.tijiao')) submit();
 }
 
-function load(attempts: number): void {
-  _getData('api/order/returnGoodsPage', { order_goods_id: param('order_goods_id'), user_id: memberId() }, (answer) => {
-    const markup = codeOf(answer) === 1 ? record(answer?.data)?.html : undefined;
-    if (typeof markup === 'string' && box.value) {
-      setMarkup(box.value, markup);
-      bindForm(box.value);
-      return;
-    }
-    if (attempts > 1) setTimeout(() => load(attempts - 1), DETAIL_RETRY_MS);
-    else alertMsg(codeOf(answer) === 0 && text(answer?.msg) !== '' ? text(answer?.msg) : T.failed);
-  });
-}
+const load = loader('api/order/returnGoodsPage', { order_goods_id: param('order_goods_id'), user_id: memberId() }, markupOf('html'), (markup) => {
+  if (!box.value) return;
+  setMarkup(box.value, markup);
+  bindForm(box.value);
+});
 
 render(html`<div class="returnGoodsPage" ${ref(box)} @click=${tap}></div>`, document.body);
 adjustNotch();
-load(DETAIL_ATTEMPTS);
+load();

@@ -7,7 +7,7 @@
  * preview that fails is asked again a bounded number of times.
  */
 import { html, nothing } from 'lit-html';
-import { _getData1, codeOf } from '../../script/request.ts';
+import { _getData1, alertMsg, codeOf } from '../../script/request.ts';
 import { openWin } from '../../script/windows.ts';
 import type { Preview, PreviewAddress, PreviewLine } from './_checkout.ts';
 import { SHOPPING_TEXT as T } from './_text.ts';
@@ -51,11 +51,38 @@ export function previewAsker<P>(r: PreviewRequest<P>): () => void {
 }
 
 /**
- * The chosen address id after a preview: the preview's address, or 0 when it has none to use, so
- * that "结算" asks for one instead of sending an address the member no longer sees.
+ * The delivery address of a checkout: the id sent with the preview and the submission (0 while
+ * none is known), and the address shown.
  */
-export function addressIdOf(preview: Preview): string | number {
-  return preview.addressinfo ? preview.addressinfo.id : 0;
+export class AddressChoice {
+  id: string | number = 0;
+  shown: PreviewAddress | null = null;
+
+  /** `ask` asks for the preview again. */
+  constructor(private readonly ask: () => void) {}
+
+  /**
+   * A preview's address becomes the chosen one. A preview without one leaves none chosen, so that
+   * "结算" asks for one instead of sending an address the member no longer sees.
+   */
+  take(preview: Preview): void {
+    this.shown = preview.addressinfo;
+    this.id = preview.addressinfo ? preview.addressinfo.id : 0;
+  }
+
+  /** `get_address(id)`: the address screens hand over the chosen or new address; the preview is asked again. */
+  readonly get_address = (id: unknown): void => {
+    if (typeof id !== 'number' && typeof id !== 'string') return;
+    this.id = id;
+    this.ask();
+  };
+
+  /** The first check of "结算": an address is chosen, else "请选择收货地址". */
+  ready(): boolean {
+    if (Number(this.id) > 0) return true;
+    alertMsg(T.chooseAddress);
+    return false;
+  }
 }
 
 /**

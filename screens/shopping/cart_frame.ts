@@ -37,12 +37,11 @@ import {
   submitCouponInfo,
   type BlockChoice,
   type Preview,
-  type PreviewAddress,
   type ShopGroup,
   type SubmitCoupon,
 } from './_checkout.ts';
 import { LEAD_DELAY_MS, ORDER_TAB, openOrders, payCheckout } from './_payment.ts';
-import { addressArea, addressIdOf, lineView, previewAsker, shopRow } from './_preview.ts';
+import { AddressChoice, addressArea, lineView, previewAsker, shopRow } from './_preview.ts';
 import { SHOPPING_TEXT as T } from './_text.ts';
 import wechatIcon from './images/pay_wechat.svg';
 import alipayIcon from './images/pay_alipay.svg';
@@ -61,9 +60,7 @@ interface Block extends BlockChoice {
   wayText: string;
 }
 
-/** The chosen address id; 0 while none is known. */
-let addressId: string | number = 0;
-let address: PreviewAddress | null = null;
+const address = new AddressChoice(() => order_basic());
 /** The newest preview: the coupons and delivery ways of the shops are read from it. */
 let latest: Preview | undefined;
 /** The shop blocks, drawn at the first preview. */
@@ -97,7 +94,7 @@ const payEntry = (label: string, icon: string, n: 1 | 2) =>
 
 const view = () => html`
   <div class="checkout" ?hidden=${!latest}>
-    ${addressArea(address, 2)}
+    ${addressArea(address.shown, 2)}
     ${(blocks ?? []).map(blockView)}
   </div>
   <footer class="settle_footer" ?hidden=${!latest}>
@@ -122,8 +119,7 @@ function draw(): void {
 
 function apply(preview: Preview): void {
   latest = preview;
-  address = preview.addressinfo;
-  addressId = addressIdOf(preview);
+  address.take(preview);
   blocks ??= preview.shop_list.map((group) => ({ shop_id: group.shop_id, group, note: '', coupon: undefined, psdata: undefined, wayText: '' }));
   draw();
 }
@@ -131,7 +127,7 @@ function apply(preview: Preview): void {
 /** Asks for the preview of the lines with the current address and choices. */
 const order_basic = previewAsker({
   path: 'api/order/order',
-  fields: () => ({ user_id: memberId(), data: orderGoods, address_id: addressId, couponinfo: previewCouponInfo(blocks) }),
+  fields: () => ({ user_id: memberId(), data: orderGoods, address_id: address.id, couponinfo: previewCouponInfo(blocks) }),
   read: readPreview,
   apply,
   failed: () => alertMsg(T.failed),
@@ -165,20 +161,10 @@ function numdata(position: unknown): void {
   order_basic();
 }
 
-function get_address(id: unknown): void {
-  if (typeof id !== 'number' && typeof id !== 'string') return;
-  addressId = id;
-  order_basic();
-}
-
 /* ---------------------------------------------------------------- settling and paying */
 
 function settle(): void {
-  if (!(Number(addressId) > 0)) {
-    alertMsg(T.chooseAddress);
-    return;
-  }
-  if (submitting || !blocks) return;
+  if (!address.ready() || submitting || !blocks) return;
   const info = submitCouponInfo(blocks);
   if ('refusal' in info) {
     alertMsg(info.refusal);
@@ -201,7 +187,7 @@ function fenxiang(n: 1 | 2): void {
   sheetOpen = false;
   draw();
   const kind = n === 1 ? PAY_KIND.wechat : PAY_KIND.alipay;
-  const fields = { address_id: addressId, user_id: memberId(), data: orderGoods, payType: kind, fromType, couponinfo };
+  const fields = { address_id: address.id, user_id: memberId(), data: orderGoods, payType: kind, fromType, couponinfo };
   _getData1('api/order/setUpOrder', fields, (answer) => {
     const payNo = text(answer?.order_pay_no);
     if (codeOf(answer) === 1) {
@@ -220,7 +206,7 @@ function fenxiang(n: 1 | 2): void {
   });
 }
 
-defineFunctions({ get_address, numdata });
+defineFunctions({ get_address: address.get_address, numdata });
 draw();
 adjustNotch();
 order_basic();

@@ -25,8 +25,8 @@ import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData1, alertMsg, codeOf, tocartnum } from '../../script/request.ts';
 import { memberId, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
-import { readPreview, type Preview, type PreviewAddress, type ShopGroup } from './_checkout.ts';
-import { addressArea, addressIdOf, lineView, previewAsker, shopRow } from './_preview.ts';
+import { readPreview, type Preview, type ShopGroup } from './_checkout.ts';
+import { AddressChoice, addressArea, lineView, previewAsker, shopRow } from './_preview.ts';
 import { SHOPPING_TEXT as T } from './_text.ts';
 
 const app = shell();
@@ -34,8 +34,7 @@ const orderGoods: unknown = Array.isArray(app.pageParam.order_goods) ? app.pageP
 /** The points orders' tab the exchange leads to. */
 const TO_SHIP = 2;
 
-let addressId: string | number = 0;
-let address: PreviewAddress | null = null;
+const address = new AddressChoice(() => order_basic());
 let latest: Preview | undefined;
 /** The goods as the first preview gave them. */
 let groups: ShopGroup[] | undefined;
@@ -54,7 +53,7 @@ const groupView = (g: ShopGroup) => html`
 
 const view = () => html`
   <div class="checkout" ?hidden=${!latest}>
-    ${addressArea(address, 3)}
+    ${addressArea(address.shown, 3)}
     ${(groups ?? []).map(groupView)}
     <section class="shop_block fixed_rows">
       <div class="block_row"><span class="row_name">${T.payWay}</span><span class="row_value chosen">${T.pointsPay}</span></div>
@@ -76,30 +75,19 @@ function draw(): void {
 /** Asks for the points preview with the current address. */
 const order_basic = previewAsker({
   path: 'api/scoreorder/order',
-  fields: () => ({ user_id: memberId(), data: orderGoods, address_id: addressId }),
+  fields: () => ({ user_id: memberId(), data: orderGoods, address_id: address.id }),
   read: readPreview,
   apply: (preview) => {
     latest = preview;
-    address = preview.addressinfo;
-    addressId = addressIdOf(preview);
+    address.take(preview);
     groups ??= preview.shop_list;
     draw();
   },
   failed: () => alertMsg(T.failed),
 });
 
-function get_address(id: unknown): void {
-  if (typeof id !== 'number' && typeof id !== 'string') return;
-  addressId = id;
-  order_basic();
-}
-
 function settle(): void {
-  if (!(Number(addressId) > 0)) {
-    alertMsg(T.chooseAddress);
-    return;
-  }
-  if (exchanging) return;
+  if (!address.ready() || exchanging) return;
   app.confirm({ title: T.exchangeTitle, msg: T.exchangeAsk, buttons: [T.ok, T.cancel] }, (button) => {
     if (button === 1) jifenduihuan();
   });
@@ -110,7 +98,7 @@ function jifenduihuan(): void {
   if (exchanging) return;
   exchanging = true;
   draw();
-  const fields = { address_id: addressId, user_id: memberId(), data: orderGoods, payType: 0, fromType: 'detail', note };
+  const fields = { address_id: address.id, user_id: memberId(), data: orderGoods, payType: 0, fromType: 'detail', note };
   _getData1('api/scoreorder/setUpOrder', fields, (answer) => {
     if (codeOf(answer) === 1) {
       // The points are spent: the checkout stays busy, so they are never spent twice.
@@ -126,7 +114,7 @@ function jifenduihuan(): void {
   });
 }
 
-defineFunctions({ get_address });
+defineFunctions({ get_address: address.get_address });
 draw();
 adjustNotch();
 RefreshFlash(order_basic);

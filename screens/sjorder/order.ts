@@ -6,6 +6,7 @@
  * Page parameters: `checkinfo`, the tab shown first (0 to ship, 1 in delivery, 2 delivered).
  * Functions offered: none.
  */
+import '../../statics/css/base.css';
 import { orderTabsPage } from '../order/_order_tabs.ts';
 import { ORDER_TEXT as T } from '../order/_text.ts';
 

@@ -10,11 +10,12 @@
  * cancelling the order and revoking an after-sale application. Each restarts the merchant's own
  * lists in `order_sjorder` that it changes: a shipment the to-ship and in-delivery lists.
  */
+import '../../statics/css/base.css';
 import { shell } from '../../platform/index.ts';
 import { integerOf } from '../../script/read.ts';
 import { memberId } from '../../script/windows.ts';
-import { cancelAction, opens, revokeAction, shipAction, shopOrderTabs } from '../order/_actions.ts';
-import { data, startOrderList, type OrderAction } from '../order/_order_list.ts';
+import { cancelAction, data, opens, type OrderAction, revokeAction, shipAction, shopOrderTabs } from '../order/_actions.ts';
+import { startOrderList } from '../order/_order_list.ts';
 
 const checkinfo = integerOf(shell().pageParam.checkinfo) ?? 0;
 

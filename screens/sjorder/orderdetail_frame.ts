@@ -8,12 +8,12 @@
  * actions: pay now, a goods, and, asked first, confirming the shipment and cancelling, after which
  * the merchant's lists that change restart and the detail closes, 1500 ms after the message.
  */
+import '../../statics/css/base.css';
 import { shell } from '../../platform/index.ts';
 import { text } from '../../script/read.ts';
 import { memberId } from '../../script/windows.ts';
-import { cancelAction, goodsAction, shipAction, shopOrderTabs } from '../order/_actions.ts';
+import { cancelAction, data, goodsAction, shipAction, shopOrderTabs } from '../order/_actions.ts';
 import { startOrderDetail } from '../order/_order_detail.ts';
-import { data } from '../order/_order_list.ts';
 import { payAgain } from '../order/_pay_again.ts';
 
 const app = shell();

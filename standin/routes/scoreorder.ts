@@ -5,13 +5,13 @@
  * The detail is `api/scoreorder/detail` (order-detail.ts).
  */
 import { api_answer, list_answer } from '../answers.ts';
-import { readNested, recordList, memberText, type Nested } from '../nested.ts';
-import { route, withOrigin, type AppRequest } from '../registry.ts';
-import { addressOf, defaultAddress } from '../shopping/addresses.ts';
+import { recordList, memberText, type Nested } from '../nested.ts';
+import { withOrigin, type AppRequest } from '../registry.ts';
 import { receiveOrder, type Order } from '../shopping/orders.ts';
 import { cancelPointsOrder, exchange, pointsGoodsById, pointsLine, pointsOrderById, pointsOrdersOf, pointsShop, pointsTotal, type PointsLine } from '../shopping/points.ts';
 import { addressRecord } from './address.ts';
 import { catalogueRoute, memberOf, pageOf, paged } from './catalogue-common.ts';
+import { askedOrder, orderActionRoute, previewAddress, submittedOrder } from './order.ts';
 import { btn, entryMarkup, logisticsAttrs, money, RETURN_TEXT, STATE_TEXT } from './order-markup.ts';
 
 const ORDER_PAGE = 5;
@@ -36,13 +36,10 @@ function askedLines(fields: { [name: string]: Nested }): { line: PointsLine; num
 }
 
 function preview(req: AppRequest): unknown {
-  const member = memberOf(req);
-  if (member === undefined) return api_answer(0, '请先登录');
-  const fields = readNested(req.fields);
-  const lines = askedLines(fields);
-  if (typeof lines === 'string') return api_answer(0, lines);
-  const asked = memberText(fields, 'address_id');
-  const address = asked !== '' && asked !== '0' ? addressOf(req.store, member, asked) : defaultAddress(req.store, member);
+  const asked = askedOrder(req, askedLines);
+  if ('refusal' in asked) return asked.refusal;
+  const { lines } = asked;
+  const address = previewAddress(req, asked);
   const items = lines.reduce((n, l) => n + l.num, 0);
   const total = lines.reduce((n, l) => n + l.line.score * l.num, 0);
   const shop_list = [
@@ -59,13 +56,9 @@ function preview(req: AppRequest): unknown {
 }
 
 function submit(req: AppRequest): unknown {
-  const member = memberOf(req);
-  if (member === undefined) return api_answer(0, '请先登录');
-  const fields = readNested(req.fields);
-  const address = addressOf(req.store, member, memberText(fields, 'address_id'));
-  if (!address) return api_answer(0, '请选择收货地址');
-  const lines = askedLines(fields);
-  if (typeof lines === 'string') return api_answer(0, lines);
+  const asked = submittedOrder(req, askedLines);
+  if ('refusal' in asked) return asked.refusal;
+  const { member, fields, lines, address } = asked;
   if (memberText(fields, 'payType') !== '0') return api_answer(0, '请选择支付方式');
   const note = memberText(fields, 'note');
   if ([...note].length > 200) return api_answer(0, '备注不能超过200字');
@@ -107,15 +100,6 @@ function listEntry(o: Order, afterSale: boolean, origin: string): string {
   );
 }
 
-/** The member's points order of the `id` field. */
-function memberOrder(req: AppRequest): Order | string {
-  const member = memberOf(req);
-  if (member === undefined) return '请先登录';
-  const id = Number((req.param('id') ?? '').trim());
-  const order = Number.isInteger(id) ? pointsOrderById(req.store, id) : undefined;
-  return order && order.member === member ? order : '订单不存在';
-}
-
 export const routes = [
   catalogueRoute('api/scoreorder/order', preview),
   catalogueRoute('api/scoreorder/setUpOrder', submit),
@@ -127,17 +111,6 @@ export const routes = [
     return paged(pointsOrdersOf(req.store, member, tab), pageOf(req), ORDER_PAGE, (o) => listEntry(o, tab === 4, req.origin), '订单');
   }),
 
-  route('api/scoreorder/receiveOrder', (req) => {
-    const order = memberOrder(req);
-    if (typeof order === 'string') return api_answer(0, order);
-    if (!receiveOrder(order)) return api_answer(0, '该订单不能确认收货');
-    return api_answer(1, '确认收货成功');
-  }),
-
-  route('api/scoreorder/removeOrder', (req) => {
-    const order = memberOrder(req);
-    if (typeof order === 'string') return api_answer(0, order);
-    if (!cancelPointsOrder(req.store, order)) return api_answer(0, '该订单不能取消');
-    return api_answer(1, '取消成功');
-  }),
+  orderActionRoute('api/scoreorder/receiveOrder', pointsOrderById, (o) => receiveOrder(o), '该订单不能确认收货', '确认收货成功'),
+  orderActionRoute('api/scoreorder/removeOrder', pointsOrderById, (o, req) => cancelPointsOrder(req.store, o), '该订单不能取消', '取消成功'),
 ];

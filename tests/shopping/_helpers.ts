@@ -96,3 +96,15 @@ export async function chooseWay(app: App, frame: FrameLocator, index: number, wa
 export async function ordersOpened(app: App): Promise<unknown[]> {
   return (await openedWindows(app, 'order_order')).map((o) => o.pageParam?.checkinfo);
 }
+
+/** Fills the new-address form with member 3's address in 金水区 and saves it. */
+export async function saveNewAddress(form: FrameLocator): Promise<void> {
+  await form.locator('.form_name').fill('豆豆妈');
+  await form.locator('.form_mobile').fill('13700000003');
+  await form.locator('.form_region_row').click();
+  await form.locator('.region_column[data-level="0"]').getByText('河南省', { exact: true }).click();
+  await form.locator('.region_column[data-level="2"]').getByText('金水区', { exact: true }).click();
+  await form.locator('.region_ok').click();
+  await form.locator('.form_detail').fill('经三路 5 号');
+  await form.locator('.address_save').click();
+}

@@ -1,7 +1,7 @@
 /** The points checkout: the preview, the address, the exchange with its dialog, its refusal, and the mends. */
 import type { FrameLocator } from '@playwright/test';
 import { expect, test, type App } from '../fixtures';
-import { answerDialog, openScreen, openedWindows, sent, startApp, toasts, windowNames } from './_helpers';
+import { answerDialog, openScreen, openedWindows, saveNewAddress, sent, startApp, toasts, windowNames } from './_helpers';
 
 const CAT_SCRATCHER = { goodsId: 902, num: '1', key: '2', specType: 1 };
 const WATER_FOUNTAIN = { goodsId: 903, num: '1', specType: 0 };
@@ -82,14 +82,7 @@ test('a member without an address: "添加收货地址", "结算" asks for one; 
   await frame.locator('.add_address').click();
   const form = app.frame('my_addAddress', 'my_addAddress_frame');
   await expect.poll(async () => (await openedWindows(app, 'my_addAddress')).map((o) => o.pageParam)).toEqual([{ lz: 3 }]);
-  await form.locator('.form_name').fill('豆豆妈');
-  await form.locator('.form_mobile').fill('13700000003');
-  await form.locator('.form_region_row').click();
-  await form.locator('.region_column[data-level="0"]').getByText('河南省', { exact: true }).click();
-  await form.locator('.region_column[data-level="2"]').getByText('金水区', { exact: true }).click();
-  await form.locator('.region_ok').click();
-  await form.locator('.form_detail').fill('经三路 5 号');
-  await form.locator('.address_save').click();
+  await saveNewAddress(form);
   await expect.poll(() => windowNames(app)).toEqual(['root', 'shopping_jfcart']);
   await expect(frame.locator('.address_row')).toContainText('豆豆妈');
   const last = (await sent(standin, 'api/scoreorder/order')).pop() ?? [];
