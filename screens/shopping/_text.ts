@@ -1,4 +1,4 @@
-/** Texts of the cart tab, the checkout, the coupon choice and the payment. */
+/** Texts of the cart tab, the checkout, the points checkout, the coupon choice and the payment. */
 export const SHOPPING_TEXT = {
   // checkout
   checkoutTitle: '详情',
@@ -27,6 +27,15 @@ export const SHOPPING_TEXT = {
   wechatPay: '微信支付',
   alipay: '支付宝支付',
   failed: '网络开小差啦',
+
+  // points checkout
+  points: '积分',
+  payWay: '支付方式',
+  pointsPay: '积分支付',
+  plainExpress: '普通快递',
+  exchangeTitle: '积分兑换',
+  exchangeAsk: '积分兑换无法撤回，确定兑换？',
+  exchanged: '兑换成功',
 
   // coupon choice
   couponTitle: '优惠券',

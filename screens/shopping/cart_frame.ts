@@ -20,7 +20,7 @@
  */
 import '../../statics/css/base.css';
 import './cart_frame.css';
-import { html, nothing, render } from 'lit-html';
+import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { shell } from '../../platform/index.ts';
 import { defineFunctions } from '../../script/page.ts';
@@ -37,21 +37,16 @@ import {
   submitCouponInfo,
   type BlockChoice,
   type Preview,
-  type PreviewAddress,
-  type PreviewLine,
   type ShopGroup,
   type SubmitCoupon,
 } from './_checkout.ts';
 import { LEAD_DELAY_MS, ORDER_TAB, openOrders, payCheckout } from './_payment.ts';
+import { AddressChoice, addressArea, lineView, previewAsker, shopRow } from './_preview.ts';
 import { SHOPPING_TEXT as T } from './_text.ts';
 import wechatIcon from './images/pay_wechat.svg';
 import alipayIcon from './images/pay_alipay.svg';
 
 const app = shell();
-
-/** Attempts of a preview, and the pause between them. */
-const PREVIEW_ATTEMPTS = 3;
-const PREVIEW_RETRY_MS = 1000;
 
 const orderGoods: unknown = Array.isArray(app.pageParam.order_goods) ? app.pageParam.order_goods : [];
 const fromType = text(app.pageParam.from_type);
@@ -65,9 +60,7 @@ interface Block extends BlockChoice {
   wayText: string;
 }
 
-/** The chosen address id; 0 while none is known. */
-let addressId: string | number = 0;
-let address: PreviewAddress | null = null;
+const address = new AddressChoice(() => order_basic());
 /** The newest preview: the coupons and delivery ways of the shops are read from it. */
 let latest: Preview | undefined;
 /** The shop blocks, drawn at the first preview. */
@@ -85,17 +78,10 @@ function groupOf(shopId: string): ShopGroup | undefined {
 
 /* ---------------------------------------------------------------- the page */
 
-const lineView = (l: PreviewLine) => html`
-  <div class="order_line">
-    <img class="line_img" alt="" src=${l.image || nothing}>
-    <div class="line_info"><p class="line_name">${l.name}</p>${l.key_name !== '' ? html`<p class="line_spec">${T.specPrefix}${l.key_name}</p>` : nothing}</div>
-    <div class="line_figures"><p class="line_price">${T.yuan}${l.goods_price}</p><p class="line_num">${T.times}${l.buy_num}</p></div>
-  </div>`;
-
 const blockView = (b: Block) => html`
   <section class="shop_block" data-shop_id=${b.shop_id}>
-    <div class="shop_row"><img class="shop_logo" alt="" src=${b.group.shop_logo || nothing}><span class="shop_name">${b.group.shop_name}</span></div>
-    ${b.group.goodslist.map(lineView)}
+    ${shopRow(b.group.shop_logo, b.group.shop_name)}
+    ${b.group.goodslist.map((l) => lineView(l, (line) => `${T.yuan}${line.goods_price}`))}
     <div class="block_row express_row"><span class="row_name">${T.express}</span><span class="row_value">${b.group.order_express}</span></div>
     <div class="block_row coupon_row" role="button" @click=${() => openCoupons(b)}><span class="row_name">${T.coupon}</span><span class="row_value ${classMap({ chosen: !!b.coupon })}">${b.coupon ? b.coupon.deduction_price : T.choose}</span><span class="row_arrow"></span></div>
     <div class="block_row delivery_row" role="button" @click=${() => chooseDelivery(b)}><span class="row_name">${T.delivery}</span><span class="row_value ${classMap({ chosen: b.psdata !== undefined })}">${b.psdata !== undefined ? b.wayText : T.choose}</span><span class="row_arrow"></span></div>
@@ -103,21 +89,12 @@ const blockView = (b: Block) => html`
     <p class="block_sum">${T.count[0]}${b.group.goods_num}${T.count[1]} ${T.subtotal}<span class="block_price">${T.yuanSmall}${b.group.goods_pay_price}</span></p>
   </section>`;
 
-const addressView = () => html`
-  <section class="address_area">
-    <div class="add_address" role="button" ?hidden=${address !== null} @click=${() => openWin('my_addAddress', 'html/my/addAddress', { lz: 2 }, true)}>${T.addAddress}</div>
-    <div class="address_row" role="button" ?hidden=${address === null} @click=${() => openWin('my_address', 'html/my/address', { lz: 2 }, true)}>
-      <p class="address_who"><span class="address_name">${address?.name ?? ''}</span><span class="address_mobile">${address?.mobile ?? ''}</span></p>
-      <p class="address_text">${address ? `${address.address_name}\u00a0${address.address_detail}` : ''}</p>
-    </div>
-  </section>`;
-
 const payEntry = (label: string, icon: string, n: 1 | 2) =>
   html`<button class="pay_entry pay_${n}" type="button" @click=${() => fenxiang(n)}><img class="pay_icon" alt="" src=${icon}><span>${label}</span></button>`;
 
 const view = () => html`
   <div class="checkout" ?hidden=${!latest}>
-    ${addressView()}
+    ${addressArea(address.shown, 2)}
     ${(blocks ?? []).map(blockView)}
   </div>
   <footer class="settle_footer" ?hidden=${!latest}>
@@ -140,39 +117,21 @@ function draw(): void {
 
 /* ---------------------------------------------------------------- the preview */
 
-/** Goes up with every preview asked; only the answer of the newest one is applied. */
-let previewRound = 0;
-
 function apply(preview: Preview): void {
   latest = preview;
-  address = preview.addressinfo;
-  // No address to use: none is chosen any more, so "结算" asks for one.
-  addressId = address ? address.id : 0;
+  address.take(preview);
   blocks ??= preview.shop_list.map((group) => ({ shop_id: group.shop_id, group, note: '', coupon: undefined, psdata: undefined, wayText: '' }));
   draw();
 }
 
-function askPreview(round: number, attempts: number): void {
-  const fields = { user_id: memberId(), data: orderGoods, address_id: addressId, couponinfo: previewCouponInfo(blocks) };
-  _getData1('api/order/order', fields, (answer) => {
-    if (round !== previewRound) return;
-    const preview = codeOf(answer) === 1 ? readPreview(answer?.data) : undefined;
-    if (preview) return apply(preview);
-    if (attempts > 1) {
-      setTimeout(() => {
-        if (round === previewRound) askPreview(round, attempts - 1);
-      }, PREVIEW_RETRY_MS);
-    } else {
-      alertMsg(T.failed);
-    }
-  });
-}
-
 /** Asks for the preview of the lines with the current address and choices. */
-function order_basic(): void {
-  previewRound += 1;
-  askPreview(previewRound, PREVIEW_ATTEMPTS);
-}
+const order_basic = previewAsker({
+  path: 'api/order/order',
+  fields: () => ({ user_id: memberId(), data: orderGoods, address_id: address.id, couponinfo: previewCouponInfo(blocks) }),
+  read: readPreview,
+  apply,
+  failed: () => alertMsg(T.failed),
+});
 
 /* ---------------------------------------------------------------- choices */
 
@@ -202,20 +161,10 @@ function numdata(position: unknown): void {
   order_basic();
 }
 
-function get_address(id: unknown): void {
-  if (typeof id !== 'number' && typeof id !== 'string') return;
-  addressId = id;
-  order_basic();
-}
-
 /* ---------------------------------------------------------------- settling and paying */
 
 function settle(): void {
-  if (!(Number(addressId) > 0)) {
-    alertMsg(T.chooseAddress);
-    return;
-  }
-  if (submitting || !blocks) return;
+  if (!address.ready() || submitting || !blocks) return;
   const info = submitCouponInfo(blocks);
   if ('refusal' in info) {
     alertMsg(info.refusal);
@@ -238,7 +187,7 @@ function fenxiang(n: 1 | 2): void {
   sheetOpen = false;
   draw();
   const kind = n === 1 ? PAY_KIND.wechat : PAY_KIND.alipay;
-  const fields = { address_id: addressId, user_id: memberId(), data: orderGoods, payType: kind, fromType, couponinfo };
+  const fields = { address_id: address.id, user_id: memberId(), data: orderGoods, payType: kind, fromType, couponinfo };
   _getData1('api/order/setUpOrder', fields, (answer) => {
     const payNo = text(answer?.order_pay_no);
     if (codeOf(answer) === 1) {
@@ -257,7 +206,7 @@ function fenxiang(n: 1 | 2): void {
   });
 }
 
-defineFunctions({ get_address, numdata });
+defineFunctions({ get_address: address.get_address, numdata });
 draw();
 adjustNotch();
 order_basic();

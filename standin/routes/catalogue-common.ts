@@ -21,6 +21,7 @@ import {
   type SpecFixture,
 } from '../fixtures/catalogue.ts';
 import { route, withOrigin, type AppRequest, type Route, type RouteHandler } from '../registry.ts';
+import { reviewsOf } from '../shopping/reviews.ts';
 import { addSeed, memberKey, type Store } from '../store.ts';
 
 /** The catalogue's changing state: collects and follows (the cart is standin/shopping/cart.ts). */
@@ -234,8 +235,9 @@ export function specEntry(g: Goods, key: string): SpecEntry | undefined {
   return Object.hasOwn(entries, key) ? entries[key] : undefined;
 }
 
-export function commentsOf(goodsId: number): Comment[] {
-  return comments.filter((c) => c.goods_id === goodsId);
+/** The comments of a goods: the reviews members have written since the start first, then the catalogue's. */
+export function commentsOf(goodsId: number, store: Store): Comment[] {
+  return [...reviewsOf(store, goodsId), ...comments.filter((c) => c.goods_id === goodsId)];
 }
 
 /** The goods of a shop that the mall sells, in id order. */
@@ -289,7 +291,7 @@ export function goodsRecord(g: Goods, store: Store, viewer: string | undefined, 
           goodslist: goodsList.filter((o) => o.shop_id === owner.id && o.id !== g.id).slice(0, 8).map(goodsTile),
         }
       : null,
-    goodscomment: commentsOf(g.id)
+    goodscomment: commentsOf(g.id, store)
       .slice(0, 3)
       .map((c) => ({ avatar: c.avatar, nickname: c.nickname, createtime_text: c.createtime_text, content: c.content, images: c.images })),
     recomgoods: g.recom.map((id) => goodsById.get(id)).filter((o): o is Goods => o !== undefined && onSale(o)).map(goodsTile),

@@ -53,7 +53,7 @@ export const routes = [
 
   catalogueRoute('api/goods/commentList', (req) => {
     const id = idField(req, 'goods_id');
-    const list = id === undefined ? [] : commentsOf(id);
+    const list = id === undefined ? [] : commentsOf(id, req.store);
     if (list.length === 0) return list_answer(false, '', '评论');
     return paged(list, pageOf(req), COMMENT_PAGE, (c) => commentMarkup(c, req.origin), '评论');
   }),

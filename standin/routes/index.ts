@@ -11,9 +11,13 @@ import { routes as indexCatalogue } from './index_catalogue.ts';
 import { routes as location } from './location.ts';
 import { routes as login } from './login.ts';
 import { routes as order } from './order.ts';
+import { routes as orderDetail } from './order-detail.ts';
 import { routes as pay } from './pay.ts';
+import { routes as returns } from './returns.ts';
+import { routes as scoreorder } from './scoreorder.ts';
 import { routes as search } from './search.ts';
 import { routes as shop } from './shop.ts';
+import { routes as sjorder } from './sjorder.ts';
 import { routes as upload } from './upload.ts';
 import { routes as user } from './user.ts';
 
@@ -29,9 +33,13 @@ export const allRoutes: Route[] = [
   ...location,
   ...login,
   ...order,
+  ...orderDetail,
   ...pay,
+  ...returns,
+  ...scoreorder,
   ...search,
   ...shop,
+  ...sjorder,
   ...upload,
   ...user,
 ];

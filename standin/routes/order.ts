@@ -8,9 +8,9 @@
  * `wxpay/notify` (the `prepayid` of the payment) and `alipay/pay?order=<payment number>` (a POST
  * to the payment address the Alipay app was opened on).
  */
-import { api_answer, list_answer } from '../answers.ts';
+import { api_answer, list_answer, type ApiAnswer } from '../answers.ts';
 import { readNested, recordList, memberText, type Nested } from '../nested.ts';
-import { Reply, route, withOrigin, type AppRequest } from '../registry.ts';
+import { Reply, route, withOrigin, type AppRequest, type Route } from '../registry.ts';
 import { addressOf, defaultAddress, type Address } from '../shopping/addresses.ts';
 import { cartOf, takeFromCart } from '../shopping/cart.ts';
 import { pricedLine, yuan, type PricedLine } from '../shopping/goods-lines.ts';
@@ -37,9 +37,10 @@ import {
   type OrderLine,
 } from '../shopping/orders.ts';
 import { addressRecord } from './address.ts';
-import { catalogueRoute, esc, goodsById, memberOf, onSale, pageOf, paged, pic, shopById } from './catalogue-common.ts';
+import { catalogueRoute, goodsById, memberOf, onSale, pageOf, paged, shopById } from './catalogue-common.ts';
 import { wxPaymentInfo } from './pay.ts';
 import { addSeed } from '../store.ts';
+import { btn, entryMarkup, logisticsAttrs, money, RETURN_TEXT, STATE_TEXT } from './order-markup.ts';
 
 // Every fresh store has its orders (and their payment numbers) from the start.
 addSeed((store) => {
@@ -111,16 +112,50 @@ function couponRecord(c: Coupon): Record<string, unknown> {
   return { id: c.id, deduction_price: yuan(c.deduction), satisfy_price: yuan(c.satisfy), name: c.name, end_time: c.end_time };
 }
 
+/* ---------------------------------------------------------------- what previews and submissions read */
+
+type Fields = { [name: string]: Nested };
+
+export interface Asked<L> {
+  member: string;
+  fields: Fields;
+  lines: L[];
+}
+
+/**
+ * The member and the order lines of a preview or a submission, or the refusal of the first that
+ * is missing; `read` reads the lines of the list field `data` (a refusal text for a bad one).
+ */
+export function askedOrder<L>(req: AppRequest, read: (fields: Fields) => L[] | string): Asked<L> | { refusal: ApiAnswer } {
+  const member = memberOf(req);
+  if (member === undefined) return { refusal: api_answer(0, '请先登录') };
+  const fields = readNested(req.fields);
+  const lines = read(fields);
+  if (typeof lines === 'string') return { refusal: api_answer(0, lines) };
+  return { member, fields, lines };
+}
+
+/** The address of a preview: the one asked for, else the member's default (or none). */
+export function previewAddress(req: AppRequest, asked: Asked<unknown>): Address | undefined {
+  const id = memberText(asked.fields, 'address_id');
+  return id !== '' && id !== '0' ? addressOf(req.store, asked.member, id) : defaultAddress(req.store, asked.member);
+}
+
+/** What a submission reads: the member, its lines and its address, which must be one of the member's. */
+export function submittedOrder<L>(req: AppRequest, read: (fields: Fields) => L[] | string): (Asked<L> & { address: Address }) | { refusal: ApiAnswer } {
+  const asked = askedOrder(req, read);
+  if ('refusal' in asked) return asked;
+  const address = addressOf(req.store, asked.member, memberText(asked.fields, 'address_id'));
+  return address ? { ...asked, address } : { refusal: api_answer(0, '请选择收货地址') };
+}
+
 /* ---------------------------------------------------------------- the preview */
 
 function preview(req: AppRequest): unknown {
-  const member = memberOf(req);
-  if (member === undefined) return api_answer(0, '请先登录');
-  const fields = readNested(req.fields);
-  const lines = askedLines(fields);
-  if (typeof lines === 'string') return api_answer(0, lines);
-  const asked = memberText(fields, 'address_id');
-  const address: Address | undefined = asked !== '' && asked !== '0' ? addressOf(req.store, member, asked) : defaultAddress(req.store, member);
+  const asked = askedOrder(req, askedLines);
+  if ('refusal' in asked) return asked.refusal;
+  const { member, fields, lines } = asked;
+  const address = previewAddress(req, asked);
   const entries = couponEntries(fields);
   let items = 0;
   let toPay = 0;
@@ -166,13 +201,9 @@ function preview(req: AppRequest): unknown {
 /* ---------------------------------------------------------------- the submission */
 
 function submit(req: AppRequest): unknown {
-  const member = memberOf(req);
-  if (member === undefined) return api_answer(0, '请先登录');
-  const fields = readNested(req.fields);
-  const address = addressOf(req.store, member, memberText(fields, 'address_id'));
-  if (!address) return api_answer(0, '请选择收货地址');
-  const lines = askedLines(fields);
-  if (typeof lines === 'string') return api_answer(0, lines);
+  const asked = submittedOrder(req, askedLines);
+  if ('refusal' in asked) return asked.refusal;
+  const { member, fields, lines, address } = asked;
   const payType = Number(memberText(fields, 'payType'));
   if (payType !== 10 && payType !== 20) return api_answer(0, '请选择支付方式');
   const fromType = memberText(fields, 'fromType');
@@ -212,18 +243,15 @@ function submit(req: AppRequest): unknown {
 
 /* ---------------------------------------------------------------- my orders */
 
-const STATE_TEXT: Record<Order['state'], string> = { unpaid: '待付款', toShip: '待发货', toReceive: '待收货', done: '已完成', cancelled: '已取消' };
-const RETURN_TEXT = { 1: '售后审核中', 2: '待寄回商品' } as const;
-
-const btn = (cls: string, attrs: string, label: string): string => `<span class="order_btn ${cls}" ${attrs}>${label}</span>`;
-
 function buttons(o: Order, afterSale: boolean): string[] {
   const id = `data-order_id="${o.id}"`;
   if (afterSale && o.returnApply) {
     const rid = `data-order_id="${o.returnApply.id}"`;
+    const back = o.returnApply.waybill;
+    if (back) return [btn('lookLogistics', logisticsAttrs(back.no, back.company), '查看退货物流')];
     return o.returnApply.status === 1 ? [btn('cxApply', rid, '撤销申请')] : [btn('inputCode', rid, '填写单号'), btn('cxApply', rid, '撤销申请')];
   }
-  const logistics = o.express_no ? btn('lookLogistics', `data-express_no="${esc(o.express_no)}" data-express_company="${esc(o.express_company ?? '')}"`, '查看物流') : '';
+  const logistics = o.express_no ? btn('lookLogistics', logisticsAttrs(o.express_no, o.express_company ?? ''), '查看物流') : '';
   switch (o.state) {
     case 'unpaid':
       return [btn('cancelOrder', id, '取消订单'), btn('orderdetail pay', `${id} data-shouhou="0"`, '去支付')];
@@ -241,27 +269,20 @@ function buttons(o: Order, afterSale: boolean): string[] {
 /** One order of a list, as my orders binds it. */
 export function orderMarkup(o: Order, afterSale: boolean, origin: string): string {
   const shop = shopById.get(o.shop_id);
-  const items = o.lines.reduce((n, l) => n + l.num, 0);
-  const stateText = afterSale && o.returnApply ? RETURN_TEXT[o.returnApply.status] : STATE_TEXT[o.state];
-  const left = Math.max(0, o.overdue_time - Math.floor(Date.now() / 1000));
-  const pad = (n: number): string => String(n).padStart(2, '0');
-  return [
-    '<li class="order_item">',
-    `<div class="orderdetail" data-order_id="${o.id}" data-shouhou="${afterSale ? 1 : 0}">`,
-    `<div class="order_head"><img class="order_shop_logo" src="${esc(pic(shop?.logo ?? '', origin))}" alt=""><span class="order_shop">${esc(shop?.name ?? '')}</span><span class="order_state">${stateText}</span></div>`,
-    ...o.lines.map(
-      (l) =>
-        `<div class="order_goods"><img class="order_goods_img" src="${esc(pic(l.image, origin))}" alt="">` +
-        `<div class="order_goods_info"><p class="order_goods_name">${esc(l.name)}</p>${l.key_name ? `<p class="order_goods_spec">规格:${esc(l.key_name)}</p>` : ''}</div>` +
-        `<div class="order_goods_figures"><p class="order_goods_price">￥${yuan(l.price)}</p><p class="order_goods_num">x${l.num}</p></div></div>`,
-    ),
-    `<p class="order_total">共${items}件商品 合计:<span class="order_amount">￥${yuan(orderAmount(o))}</span>（含运费￥${yuan(o.express)}）</p>`,
-    o.state === 'unpaid' && !afterSale
-      ? `<p class="order_time time time${o.id}" data-overdue_time="${o.overdue_time}" data-express_id="${o.id}">剩余支付时间 <span class="minute">${pad(Math.floor(left / 60))}</span>分<span class="seconds">${pad(left % 60)}</span>秒</p>`
-      : '',
-    `<div class="order_btns">${buttons(o, afterSale).join('')}</div>`,
-    '</div></li>',
-  ].join('');
+  return entryMarkup(
+    o,
+    {
+      logo: shop?.logo ?? '',
+      name: shop?.name ?? '',
+      stateText: afterSale && o.returnApply ? RETURN_TEXT[o.returnApply.status] : STATE_TEXT[o.state],
+      shouhou: afterSale ? 1 : 0,
+      total: money(o, orderAmount(o)),
+      totalNote: `（含运费￥${yuan(o.express)}）`,
+      countdown: o.state === 'unpaid' && !afterSale,
+      buttons: buttons(o, afterSale),
+    },
+    origin,
+  );
 }
 
 function myOrders(req: AppRequest): unknown {
@@ -271,13 +292,32 @@ function myOrders(req: AppRequest): unknown {
   return paged(ordersOf(req.store, member, tab), pageOf(req), ORDER_PAGE, (o) => orderMarkup(o, tab === 4, req.origin), '订单');
 }
 
-/** The member's order of the `id` field (the member as `user_id`). */
-function memberOrder(req: AppRequest): Order | string {
+/** The member's order of the `id` field (the member as `user_id`), found by `find`. */
+function memberOrder(req: AppRequest, find: (store: AppRequest['store'], id: number) => Order | undefined): Order | string {
   const member = memberOf(req);
   if (member === undefined) return '请先登录';
   const id = Number((req.param('id') ?? '').trim());
-  const order = Number.isInteger(id) ? orderById(req.store, id) : undefined;
+  const order = Number.isInteger(id) ? find(req.store, id) : undefined;
   return order && order.member === member ? order : '订单不存在';
+}
+
+/**
+ * An action of a member on one of the member's orders (the `id` field): refused with `refusal`
+ * when `act` cannot change the order, else answered with `done`.
+ */
+export function orderActionRoute(
+  path: string,
+  find: (store: AppRequest['store'], id: number) => Order | undefined,
+  act: (order: Order, req: AppRequest) => boolean,
+  refusal: string,
+  done: string,
+): Route {
+  return route(path, (req) => {
+    const order = memberOrder(req, find);
+    if (typeof order === 'string') return api_answer(0, order);
+    if (!act(order, req)) return api_answer(0, refusal);
+    return api_answer(1, done);
+  });
 }
 
 /* ---------------------------------------------------------------- payment notices */
@@ -312,19 +352,8 @@ export const routes = [
 
   catalogueRoute('api/order/myOrders', myOrders),
 
-  route('api/order/receiveOrder', (req) => {
-    const order = memberOrder(req);
-    if (typeof order === 'string') return api_answer(0, order);
-    if (!receiveOrder(order)) return api_answer(0, '该订单不能确认收货');
-    return api_answer(1, '确认收货成功');
-  }),
-
-  route('api/order/removeOrder', (req) => {
-    const order = memberOrder(req);
-    if (typeof order === 'string') return api_answer(0, order);
-    if (!cancelOrder(req.store, order)) return api_answer(0, '该订单不能取消');
-    return api_answer(1, '取消成功');
-  }),
+  orderActionRoute('api/order/receiveOrder', orderById, (o) => receiveOrder(o), '该订单不能确认收货', '确认收货成功'),
+  orderActionRoute('api/order/removeOrder', orderById, (o, req) => cancelOrder(req.store, o), '该订单不能取消', '取消成功'),
 
   route('api/order/cxRe', (req) => {
     const member = memberOf(req);

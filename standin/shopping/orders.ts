@@ -58,9 +58,40 @@ export interface Order {
   express_no?: string;
   express_company?: string;
   reviewed?: boolean;
-  returnApply?: { id: number; status: 1 | 2; at: number };
+  returnApply?: ReturnApply;
   /** Where the order came from: "detail" or "cart". */
   fromType: string;
+  /** A points-mall order (standin/shopping/points.ts): prices are points, there is no payment. */
+  points?: boolean;
+}
+
+/**
+ * An after-sale application of an order: 1 under review, 2 accepted (the member is to send the
+ * goods back and enter the waybill), 3 on the way back with the return waybill.
+ */
+export interface ReturnApply {
+  id: number;
+  status: 1 | 2 | 3;
+  /** Unix seconds. */
+  at: number;
+  /** The goods line the return is for (see `lineId`); 0 for the fixture's older applications. */
+  order_goods_id: number;
+  reason: string;
+  explain: string;
+  images: string[];
+  /** The refund, in the order's unit (cents, or points of a points order). */
+  price: number;
+  waybill?: { company: string; no: string };
+}
+
+/** The id of an order's goods line: the order id, then the line's place from 01. */
+export function lineId(o: { id: number }, index: number): number {
+  return o.id * 100 + index + 1;
+}
+
+/** The order id and the line's index of a goods line id. */
+export function lineAt(orderGoodsId: number): { orderId: number; index: number } {
+  return { orderId: Math.floor(orderGoodsId / 100), index: (orderGoodsId % 100) - 1 };
 }
 
 export interface Coupon {
@@ -79,6 +110,7 @@ interface OrderStore {
   coupons: Coupon[];
   nextOrder: number;
   nextPay: number;
+  nextReturn: number;
 }
 
 const nowS = (): number => Math.floor(Date.now() / 1000);
@@ -86,21 +118,22 @@ const nowS = (): number => Math.floor(Date.now() / 1000);
 function state(store: Store): OrderStore {
   return store.slot<OrderStore>('shopping:orders', () => {
     const now = nowS();
-    const address = { name: '小橘子', mobile: '13800000001', address_name: '河南省 郑州市 金水区', address_detail: '花园路 88 号 3 栋 2 单元' };
+    const member1 = { name: '小橘子', mobile: '13800000001', address_name: '河南省 郑州市 金水区', address_detail: '花园路 88 号 3 栋 2 单元' };
     const orders: Order[] = orderFixture.map((f) => {
       const createtime = now - f.createdAgo;
+      const lines = f.lines.flatMap((l) => {
+        const p = pricedLine(l.goodsId, l.key);
+        return p ? [{ goodsId: p.goods.id, key: p.key, key_name: p.key_name, name: p.goods.name, image: p.image, price: p.price, num: l.num }] : [];
+      });
       return {
         id: f.id,
         member: String(f.member),
         order_no: `MV${f.id}`,
         order_pay_no: `PAY-${f.id}`,
         shop_id: f.shop_id,
-        lines: f.lines.flatMap((l) => {
-          const p = pricedLine(l.goodsId, l.key);
-          return p ? [{ goodsId: p.goods.id, key: p.key, key_name: p.key_name, name: p.goods.name, image: p.image, price: p.price, num: l.num }] : [];
-        }),
-        address,
-        note: '',
+        lines,
+        address: f.address ?? member1,
+        note: f.note ?? '',
         psdata: 1,
         coupon: null,
         express: Math.round(Number(termsOf(f.shop_id).express) * 100),
@@ -112,7 +145,7 @@ function state(store: Store): OrderStore {
         express_no: f.express?.no,
         express_company: f.express?.company,
         reviewed: f.reviewed,
-        returnApply: f.returnApply ? { ...f.returnApply, at: now - 3600 } : undefined,
+        returnApply: f.returnApply ? fixtureReturn(f.returnApply, { id: f.id }, lines, now) : undefined,
         fromType: 'detail',
       };
     });
@@ -126,10 +159,31 @@ function state(store: Store): OrderStore {
       end_time: c.end_time,
       used: false,
     }));
-    const s: OrderStore = { orders, coupons, nextOrder: 5001, nextPay: 5001 };
+    const s: OrderStore = { orders, coupons, nextOrder: 5001, nextPay: 5001, nextReturn: 4501 };
     for (const o of orders) addPayOrder(store, payOrderOf(s, o.order_pay_no));
     return s;
   });
+}
+
+/** An after-sale application of the fixture data: for the order's first line, made an hour before the store. */
+export function fixtureReturn(
+  f: { id: number; status: 1 | 2 | 3; reason?: string; explain?: string; waybill?: { company: string; no: string } },
+  order: { id: number },
+  lines: readonly { price: number; num: number }[],
+  now: number,
+): ReturnApply {
+  const first = lines[0];
+  return {
+    id: f.id,
+    status: f.status,
+    at: now - 3600,
+    order_goods_id: lineId(order, 0),
+    reason: f.reason ?? '不想要了',
+    explain: f.explain ?? '',
+    images: [],
+    price: first ? first.price * first.num : 0,
+    waybill: f.waybill,
+  };
 }
 
 /** What a shop charges and offers. */
@@ -292,9 +346,50 @@ export function orderOfReturn(store: Store, returnId: number): Order | undefined
   return allOrders(store).find((o) => o.returnApply?.id === returnId);
 }
 
-/** Revokes an after-sale application: the order is as it was before it. */
+/** Revokes an after-sale application: the order is as it was before it. Goods on their way back cannot be. */
 export function revokeReturn(o: Order): boolean {
-  if (!o.returnApply) return false;
+  if (!o.returnApply || o.returnApply.status === 3) return false;
   o.returnApply = undefined;
   return true;
+}
+
+/** Whether a member may ask for the return of an order's goods: paid, not cancelled, no application yet. */
+export function returnable(o: Order): boolean {
+  return (o.state === 'toShip' || o.state === 'toReceive' || o.state === 'done') && o.returnApply === undefined;
+}
+
+/** Files an after-sale application (under review); the order shows in the after-sale tab from now on. */
+export function applyReturn(store: Store, o: Order, apply: Omit<ReturnApply, 'id' | 'status' | 'at'>): ReturnApply {
+  const s = state(store);
+  o.returnApply = { ...apply, id: s.nextReturn++, status: 1, at: nowS() };
+  return o.returnApply;
+}
+
+/** The return waybill of an accepted application: the goods are on their way back. */
+export function enterReturnWaybill(o: Order, waybill: { company: string; no: string }): boolean {
+  if (o.returnApply?.status !== 2) return false;
+  o.returnApply.status = 3;
+  o.returnApply.waybill = waybill;
+  return true;
+}
+
+/** Ships an order to ship with its waybill. */
+export function shipOrder(o: Order, waybill: { company: string; no: string }): boolean {
+  if (o.state !== 'toShip' || o.returnApply !== undefined) return false;
+  o.state = 'toReceive';
+  o.express_company = waybill.company;
+  o.express_no = waybill.no;
+  return true;
+}
+
+/** Whether the member may review the order's goods: received, not reviewed yet. */
+export function reviewable(o: Order): boolean {
+  return o.state === 'done' && !o.reviewed;
+}
+
+/** The orders placed with a shop, for its owner, newest first. */
+export function ordersOfShop(store: Store, shopId: number): Order[] {
+  return allOrders(store)
+    .filter((o) => o.shop_id === shopId)
+    .sort((a, b) => b.createtime - a.createtime || b.id - a.id);
 }

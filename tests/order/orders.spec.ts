@@ -16,13 +16,13 @@ async function restarts(app: App): Promise<(string | null | undefined)[]> {
 
 test('opening at "待收货" marks that tab and shows its list; a tap on a tab shows its frame; back closes to the root', async ({ app, standin }) => {
   const frame = await openOrders(app, '3');
-  await expect(app.win('order_order').locator('.order_tab.active')).toHaveText('待收货');
+  await expect(app.win('order_order').locator('.order_tab.active2')).toHaveText('待收货');
   await expect(frame.locator('.order_item')).toHaveCount(1);
   expect(new Map((await sent(standin, 'api/order/myOrders'))[0] ?? [])).toBeDefined();
   const asked = (await standin.log('api/order/myOrders')).map((e) => Object.fromEntries(e.query));
   expect(asked).toContainEqual({ user_id: '1', checkinfo: '3', page: '1' });
   await app.win('order_order').locator('.order_tab').nth(4).click();
-  await expect(app.win('order_order').locator('.order_tab.active')).toHaveText('售后');
+  await expect(app.win('order_order').locator('.order_tab.active2')).toHaveText('售后');
   await expect(app.frame('order_order', 'order_frame4').locator('.cxApply')).toHaveCount(2);
   await app.win('order_order').locator('.back').click();
   await expect.poll(() => windowNames(app)).toEqual(['root']);
@@ -50,7 +50,7 @@ test('revoking an after-sale application sends its id with the member; tabs 0, 1
   await answerDialog(app, '确定');
   await expect.poll(() => restarts(app)).toEqual(['order_frame0', 'order_frame1', 'order_frame2', 'order_frame4']);
   expect(await sent(standin, 'api/order/cxRe')).toEqual([[['return_order_id', '4001'], ['user_id', '1']]]);
-  await expect(frame.locator('.orderdetail')).toHaveCount(1);
+  await expect(frame.locator('.orderdetail')).toHaveCount(2);
 });
 
 test('cancelling: "取消" sends nothing; a refusal shows its message, a failure "网络开小差啦"', async ({ app, standin }) => {

@@ -34,9 +34,16 @@ const PARAMS: Record<string, Record<string, unknown>> = {
   'html/index/xzcs': { gz: 1 },
   'html/login/kuaijielogin': { id: 501, type: 1, win_name: 'root' },
   'html/login/login': { win_name: 'root' },
+  'html/order/comment': { order_id: 3009 },
+  'html/order/jforderdetail': { order_id: 6003 },
+  'html/order/logistics': { express_no: 'SF1234567890', express_company: '顺丰速运' },
+  'html/order/numbers': { order_id: 4002 },
+  'html/order/orderdetail': { order_id: 3001, shouhou: 0 },
+  'html/order/returnGoods': { order_goods_id: 300501, goods_id: 13, order_id: 3005, shop_id: 15 },
   'html/search/searchlist': { keywords: '猫' },
   'html/server/shopchat': { custom_id: '11' },
   'html/server/shopchat1': { custom_id: 1 },
+  'html/shopping/jfcart': { order_goods: [{ goodsId: 901, num: 1, specType: 0 }], from_type: 'detail', user_id: 1 },
 };
 
 function windowPages(): string[] {

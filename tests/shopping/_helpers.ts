@@ -24,10 +24,18 @@ export async function startApp(app: App, start: Start = {}): Promise<void> {
   await app.pageFrame('root');
 }
 
-/** Opens a window as another screen would (reload on); returns its content frame once loaded. */
+/** Waits until a window has slid in: taps on it land where its page shows them. */
+export async function slidIn(app: App, win: string): Promise<void> {
+  const layer = app.page.locator(`div.window[data-layer=${JSON.stringify(win)}]`);
+  await layer.waitFor();
+  await layer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
+/** Opens a window as another screen would (reload on); returns its content frame once loaded and slid in. */
 export async function openScreen(app: App, name: string, url: string, pageParam: Record<string, unknown>, frame = `${name}_frame`): Promise<FrameLocator> {
   await app.host('openWin', { name, url, pageParam, reload: true });
   await app.pageFrame(name, frame);
+  await slidIn(app, name);
   return app.frame(name, frame);
 }
 
@@ -87,4 +95,16 @@ export async function chooseWay(app: App, frame: FrameLocator, index: number, wa
 /** The tabs my orders was opened with, in order. */
 export async function ordersOpened(app: App): Promise<unknown[]> {
   return (await openedWindows(app, 'order_order')).map((o) => o.pageParam?.checkinfo);
+}
+
+/** Fills the new-address form with member 3's address in 金水区 and saves it. */
+export async function saveNewAddress(form: FrameLocator): Promise<void> {
+  await form.locator('.form_name').fill('豆豆妈');
+  await form.locator('.form_mobile').fill('13700000003');
+  await form.locator('.form_region_row').click();
+  await form.locator('.region_column[data-level="0"]').getByText('河南省', { exact: true }).click();
+  await form.locator('.region_column[data-level="2"]').getByText('金水区', { exact: true }).click();
+  await form.locator('.region_ok').click();
+  await form.locator('.form_detail').fill('经三路 5 号');
+  await form.locator('.address_save').click();
 }

@@ -1,6 +1,6 @@
 /** The checkout: the preview as sent, shop blocks, delivery ways, coupons, addresses, and the mends. */
 import { expect, test } from '../fixtures';
-import { LINE_1, LINE_2, LINE_5, answerDialog, callsOf, chooseWay, openCheckout, openScreen, sent, startApp, toasts, windowNames } from './_helpers';
+import { LINE_1, LINE_2, LINE_5, answerDialog, callsOf, chooseWay, openCheckout, openScreen, saveNewAddress, sent, startApp, toasts, windowNames } from './_helpers';
 
 const LINE_4 = { goodsId: 4, num: '1', specType: 0 };
 const LINE_6 = { goodsId: 6, num: '1', specType: 0 };
@@ -86,14 +86,7 @@ test('a member without an address adds one from the checkout and comes back to i
 
   await frame.locator('.add_address').click();
   const form = app.frame('my_addAddress', 'my_addAddress_frame');
-  await form.locator('.form_name').fill('豆豆妈');
-  await form.locator('.form_mobile').fill('13700000003');
-  await form.locator('.form_region_row').click();
-  await form.locator('.region_column[data-level="0"]').getByText('河南省', { exact: true }).click();
-  await form.locator('.region_column[data-level="2"]').getByText('金水区', { exact: true }).click();
-  await form.locator('.region_ok').click();
-  await form.locator('.form_detail').fill('经三路 5 号');
-  await form.locator('.address_save').click();
+  await saveNewAddress(form);
   await expect.poll(() => windowNames(app)).toEqual(['root', 'shopping_cart']);
   const [call] = await callsOf(app, 'get_address');
   expect(call).toMatchObject({ win: 'shopping_cart', frame: 'shopping_cart_frame', delivered: true });

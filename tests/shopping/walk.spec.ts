@@ -37,7 +37,7 @@ test('sign in, check out the cart with WeChat Pay, buy at once with Alipay, and 
   await answerDialog(app, '确认支付');
   await expect.poll(() => toasts(app)).toContain('提交成功');
   const orders = app.win('order_order');
-  await expect(orders.locator('.order_tab.active')).toHaveText('待发货');
+  await expect(orders.locator('.order_tab.active2')).toHaveText('待发货');
   await expect(app.frame('order_order', 'order_frame2').locator('.order_item')).toHaveCount(3);
   await expect(app.win('root').locator('.red_re')).toHaveText('0');
 
@@ -56,7 +56,7 @@ test('sign in, check out the cart with WeChat Pay, buy at once with Alipay, and 
   const alipay = app.page.locator('[data-device=alipay]');
   await expect(alipay).toContainText('/alipay/pay?order=');
   await alipay.getByRole('button', { name: '付款' }).click();
-  await expect(orders.locator('.order_tab.active')).toHaveText('待发货');
+  await expect(orders.locator('.order_tab.active2')).toHaveText('待发货');
   await expect(app.frame('order_order', 'order_frame2').locator('.order_item')).toHaveCount(4);
   await expect(app.frame('order_order', 'order_frame2').locator('.order_item').first()).toContainText('狗狗磨牙洁齿棒');
 });

@@ -1,0 +1,50 @@
+/**
+ * Pay now from an order detail (`lijizhifu`): an unpaid order paid again with Alipay, whose app
+ * opens on the payment address (see ../shopping/_payment.ts). My orders opens at the tab that
+ * fits; the detail's return check, when the app comes back to the foreground, asks the server,
+ * restarts the first three tabs of my orders and closes the detail, whatever the payment's
+ * outcome.
+ *
+ * Only one payment runs at a time from a detail: a second tap while one is under way does
+ * nothing, until the hand-off has failed (the detail stays) or the detail closes.
+ */
+import { shell } from '../../platform/index.ts';
+import { fnaplipay, PAY_KIND } from '../../script/pay.ts';
+import { alertMsg } from '../../script/request.ts';
+import { closeWin } from '../../script/windows.ts';
+import { alipayAddress, openAlipay, openOrders, ORDER_TAB } from '../shopping/_payment.ts';
+import { myOrderTabs, restartLists } from './_actions.ts';
+import { ORDER_TEXT as T } from './_text.ts';
+
+let paying = false;
+
+export function payAgain(orderPayNo: string, el?: Element): void {
+  if (paying || orderPayNo === '') return;
+  paying = true;
+  el?.setAttribute('aria-busy', 'true');
+  const free = (): void => {
+    paying = false;
+    el?.removeAttribute('aria-busy');
+  };
+  fnaplipay(2, PAY_KIND.alipay, 1, orderPayNo, 1, (result) => {
+    const address = alipayAddress(result);
+    if (address === '') {
+      alertMsg(T.failed);
+      free();
+      openOrders(ORDER_TAB.toPay);
+      return;
+    }
+    const android = shell().device().systemType === 'android';
+    openAlipay(address, orderPayNo, {
+      iosOpened: () => openOrders(ORDER_TAB.toShip),
+      missing: () => {
+        free();
+        openOrders(android ? ORDER_TAB.all : ORDER_TAB.toPay);
+      },
+      returned: () => {
+        restartLists(myOrderTabs([0, 1, 2]));
+        closeWin();
+      },
+    });
+  });
+}

@@ -1,0 +1,83 @@
+/** Merchant orders: the tabs, the shipment in the list and in the detail, the merchant's form of the detail, the lists restarted. */
+import { expect, test } from '../fixtures';
+import { answerDialog, callsOf, openScreen, openedWindows, sent, startApp, toasts, windowNames } from '../shopping/_helpers';
+import { openTabs, restarts, slidIn } from './_helpers';
+
+const WIN = 'order_sjorder';
+const URL = 'html/sjorder/order';
+
+test('opening at "配送中" marks it and shows the in-delivery list; the lists have no pull-to-refresh', async ({ app, standin }) => {
+  await startApp(app, { userId: 2 });
+  const frame = await openTabs(app, WIN, URL, 1, 'order_frame1');
+  const page = app.win(WIN);
+  await expect(page.locator('.title')).toHaveText('我的订单');
+  await expect(page.locator('.tabitem')).toHaveText(['待发货', '配送中', '已送达']);
+  await expect(page.locator('.tabitem.active2')).toHaveText('配送中');
+  await expect(frame.locator('.orderdetail')).toHaveCount(2);
+  expect((await standin.log('api/order/mySjOrders')).map((e) => Object.fromEntries(e.query))).toContainEqual({ user_id: '2', checkinfo: '1', page: '1' });
+  expect(await app.host('pull', WIN, 'order_frame1')).toBe(false);
+  await page.locator('.tabitem').nth(0).click();
+  await expect(page.locator('.tabitem.active2')).toHaveText('待发货');
+  await expect(app.frame(WIN, 'order_frame0').locator('.orderdetail')).toHaveCount(2);
+});
+
+test('a shipment confirmed in the list: the message, and 1500 ms later the merchant\'s to-ship and in-delivery lists restart', async ({ app, standin }) => {
+  await startApp(app, { userId: 2 });
+  const frame = await openTabs(app, WIN, URL, 0, 'order_frame0');
+  await frame.locator('.sureGoods').first().click();
+  await expect(app.page.getByRole('dialog')).toContainText('确认发货?');
+  await answerDialog(app, '确定');
+  await expect.poll(() => toasts(app)).toEqual(['发货成功']);
+  expect((await callsOf(app, 'getCartNum')).length).toBeGreaterThan(0);
+  await expect(frame.locator('.orderdetail')).toHaveCount(2);
+  await expect.poll(() => restarts(app)).toEqual([`${WIN}/order_frame0`, `${WIN}/order_frame1`]);
+  await expect(frame.locator('.orderdetail')).toHaveCount(1);
+  expect(await sent(standin, 'api/order/sjFhOrder')).toEqual([[['id', '3101'], ['user_id', '2']]]);
+  await app.win(WIN).locator('.tabitem').nth(1).click();
+  await expect(app.frame(WIN, 'order_frame1').locator('.orderdetail[data-order_id="3101"]')).toHaveCount(1);
+});
+
+test('cancelling and revoking in the merchant list restart the merchant\'s lists, not the customer\'s', async ({ app, standin }) => {
+  const entry = '<li class="order_item"><div class="orderdetail" data-order_id="3102" data-shouhou="0"><span class="order_btn cancelOrder" data-order_id="3102">取消订单</span><span class="order_btn cxApply" data-order_id="4001">撤销</span></div></li>';
+  await standin.force('api/order/mySjOrders', { json: { state: false, msg: entry } });
+  await standin.force('api/order/removeOrder', { json: { code: 1, msg: '已取消' } });
+  await standin.force('api/order/cxRe', { json: { code: 1, msg: '已撤销' } });
+  await startApp(app, { userId: 2 });
+  const frame = await openTabs(app, WIN, URL, 0, 'order_frame0');
+  for (const [button, msg] of [['.cancelOrder', '已取消'], ['.cxApply', '已撤销']]) {
+    await frame.locator(button).click();
+    await answerDialog(app, '确定');
+    await expect.poll(async () => (await toasts(app)).pop()).toBe(msg);
+  }
+  await expect.poll(async () => (await restarts(app)).length).toBe(6);
+  expect(new Set(await restarts(app))).toEqual(new Set([`${WIN}/order_frame0`, `${WIN}/order_frame1`, `${WIN}/order_frame2`]));
+  expect(await openedWindows(app, 'order_orderdetail')).toEqual([]);
+});
+
+test('the detail opens from the list with "shouhou", shows the merchant\'s form, and closes 1500 ms after a shipment', async ({ app, standin }) => {
+  await startApp(app, { userId: 2 });
+  const list = await openTabs(app, WIN, URL, 0, 'order_frame0');
+  await list.locator('.order_goods').first().click();
+  await expect.poll(async () => (await openedWindows(app, 'order_orderdetail')).map((o) => [o.url, o.pageParam])).toEqual([['html/sjorder/orderdetail', { order_id: '3101', shouhou: '0' }]]);
+  await app.pageFrame('order_orderdetail', 'order_orderdetail_frame');
+  await slidIn(app, 'order_orderdetail');
+  const detail = app.frame('order_orderdetail', 'order_orderdetail_frame');
+  await expect(detail.locator('.detail_state_text')).toHaveText('待发货');
+  // The buyer's note, as text.
+  await expect(detail.locator('.detail_rows')).toContainText('<b>请尽快发货</b> & 谢谢');
+  expect(await sent(standin, 'api/order/detail')).toEqual([[['id', '3101'], ['shouhou', '0'], ['user_id', '2']]]);
+  await detail.locator('.sureGoods').click();
+  await answerDialog(app, '确定');
+  await expect.poll(() => toasts(app)).toEqual(['发货成功']);
+  const at = Date.now();
+  await expect.poll(() => windowNames(app)).toEqual(['root', WIN]);
+  expect(Date.now() - at).toBeGreaterThan(1200);
+  expect(await restarts(app)).toEqual([`${WIN}/order_frame0`, `${WIN}/order_frame1`]);
+});
+
+test('the merchant detail shows "orderdetail1_html", never "orderdetail_html"', async ({ app, standin }) => {
+  await standin.force('api/order/detail', { json: { code: 1, msg: '', data: { orderdetail_html: '<p class="form">买家的</p>', orderdetail1_html: '<p class="form">商家的</p>' } } });
+  await startApp(app, { userId: 2 });
+  const detail = await openScreen(app, 'order_orderdetail', 'html/sjorder/orderdetail', { order_id: 3101, shouhou: 0 });
+  await expect(detail.locator('.orderdetail .form')).toHaveText('商家的');
+});
