@@ -163,7 +163,7 @@ export function messageView(m: MessageRecord & { unsent?: boolean }, own: boolea
   const time = formatTime(m.timestamp);
   return html`<li class=${classMap({ 'mv-chat-mine': own })} data-cid=${m.cid ?? ''}>
     <div class="mv-chat-user">
-      <img src=${m.avatar ?? ''} alt="">
+      <img src=${m.avatar || nothing} alt="">
       <cite>${own ? html`<i>${time}</i>${m.username}` : html`${m.username}<i>${time}</i>`}</cite>
     </div>
     <div class="mv-chat-text">${contentView(m.content)}</div>
