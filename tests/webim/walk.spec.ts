@@ -54,3 +54,24 @@ test('a friend going off-line and on-line again is seen', async ({ desk, standin
   await b2.locator('.mv-status').selectOption('hide');
   await expect(a.locator('.mv-list-friend li[data-id="2"]')).toHaveClass('mv-friend2 mv-list-gray');
 });
+
+test('the code tool, the minimised bar and the own side of a code message', async ({ desk, standin }) => {
+  const a = await desk.open(1);
+  await sockets(standin, 1);
+  const box = await openChat(a, 'friend', 2);
+  await box.locator('.mv-tool-code').click();
+  const prompt = a.locator('.mv-dialog', { hasText: '插入代码' });
+  await prompt.locator('textarea').fill('if (a < b) {\n  go();\n}');
+  await a.screenshot({ path: 'test-results/webim-code.png' });
+  await prompt.getByRole('button', { name: '确定' }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(box.locator('.mv-chat-textarea')).toHaveValue('[pre class=mv-code]if (a < b) {\n  go();\n}[/pre]');
+  await box.locator('.mv-send').click();
+  await expect(box.locator('li.mv-chat-mine pre.mv-code')).toHaveText('if (a < b) {\n  go();\n}');
+  await a.locator('.mv-min-btn').click();
+  await expect(a.locator('.mv-main')).toBeHidden();
+  await expect(a.locator('.mv-min')).toHaveText('webim电脑端');
+  await a.screenshot({ path: 'test-results/webim-min.png' });
+  await a.locator('.mv-min').click();
+  await expect(a.locator('.mv-main')).toBeVisible();
+});
