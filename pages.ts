@@ -5,6 +5,8 @@
  * - screens/F/P.ts          -> page address `html/F/P`         -> /app/html/F/P.html
  * - host/main.ts            -> the browser host of the shell   -> /index.html
  * - tests/pages/P.ts        -> test probe pages                -> /app/html/probe/P.html
+ * - webim/desktop/main.ts   -> the desktop chat page (the chat server serves it at /webim/)
+ *                                                               -> /webim/index.html
  *
  * Files ending in .test.ts and files whose name starts with "_" are modules, not pages.
  */
@@ -66,6 +68,7 @@ export function listPages(root: string): PageEntry[] {
   const pages: PageEntry[] = [
     { html: 'index.html', source: 'host/main.ts', title: 'Mivora' },
     { html: 'app/index.html', source: 'shell/index.ts', title: 'index' },
+    { html: 'webim/index.html', source: 'webim/desktop/main.ts', title: 'webim电脑端' },
   ];
   const screens = join(root, 'screens');
   if (existsSync(screens)) {

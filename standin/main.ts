@@ -25,11 +25,12 @@ const dist = resolve(process.env.MIVORA_OUT || 'dist');
 const host = process.env.MIVORA_BIND || '127.0.0.1';
 if (!existsSync(join(dist, 'index.html'))) console.error(`warning: ${dist} holds no built app; run npx vite build`);
 
-const chat = createChatServer(host);
+const chatSettings = chatBuildSettings(process.env);
+const chat = createChatServer(host, { wss_switch: chatSettings.wss, token: chatSettings.token });
 
 /** The chat server on its own port, when the setting names one. */
 async function startChat(): Promise<ChatListener | undefined> {
-  const setting = chatBuildSettings(process.env).port;
+  const setting = chatSettings.port;
   if (setting === '') return undefined;
   const port = Number(setting);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -53,6 +54,7 @@ try {
   const chatListener = await startChat();
   console.log(`Mivora is running: open ${standin.url}/`);
   console.log(`Chat server: ${chatListener ? `${chatListener.url} and ` : ''}${standin.url.replace(/^http/, 'ws')}`);
+  console.log(`Desktop chat: open ${standin.url}/webim/ (a second member in another browser or a private window)`);
   const stop = (): void => {
     void Promise.allSettled([standin.close(), chatListener?.close()]).finally(() => process.exit(0));
   };

@@ -173,8 +173,18 @@ class StandinServer {
     }
   }
 
-  /** The normal answer: a route, a file of the app or an upload, or "not found". */
+  /** The normal answer: a route, a page of the chat server, a file of the app or an upload, or "not found". */
   private async answer(req: IncomingMessage, res: ServerResponse, url: URL, path: string, received?: AppRequest): Promise<void> {
+    if (this.chat?.serves(path)) {
+      const request = received ?? (await this.receive(req, res, url, path));
+      if (!request) return;
+      try {
+        await this.chat.answerWeb({ request, req, res, dist: this.dist, port: this.port });
+      } finally {
+        if (!received) await discardFiles(request.files);
+      }
+      return;
+    }
     const handler = this.routes.get(path);
     if (!handler && (req.method === 'GET' || req.method === 'HEAD')) {
       if (await this.serveFile(req, res, url.pathname, path)) return;

@@ -46,6 +46,8 @@ export interface ChatControl {
   connections(mode: ConnectionMode): Promise<void>;
   /** Whether heartbeats are answered. */
   heartbeat(answer: boolean): Promise<void>;
+  /** The settings record `webim` handed to the desktop chat pages from now on; null: the server's own. */
+  webim(record: Record<string, unknown> | null): Promise<void>;
 }
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -130,6 +132,7 @@ export const test = base.extend<{ app: App; standinReset: void }, { standin: Sta
         close: async (target = {}, code = 1000) => (await post<{ closed: number }>('close', { ...target, code })).closed,
         connections: async (mode) => void (await post('connections', { mode })),
         heartbeat: async (answer) => void (await post('heartbeat', { answer })),
+        webim: async (record) => void (await post('webim', { record })),
       };
       await use({
         url,

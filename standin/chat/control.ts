@@ -6,6 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, sendJson } from '../http.ts';
 import type { ChatServer, ConnectionMode } from './core.ts';
 import { IDENTITY, partnerSay } from './shop.ts';
+import { DesktopChat } from './webim/desktop.ts';
 
 /** The longest wait of `wait`. */
 const MAX_WAIT_MS = 30000;
@@ -88,6 +89,14 @@ async function post(chat: ChatServer, action: string, body: Body): Promise<unkno
       if (typeof body.answer !== 'boolean') throw new BadRequest('answer must be true or false');
       chat.answerHeartbeats(body.answer);
       return { ok: true, answer: body.answer };
+    case 'webim': {
+      const record = body.record;
+      if (record !== null && (typeof record !== 'object' || Array.isArray(record))) throw new BadRequest('record must be a JSON record, or null for the server\'s own');
+      const desktop = chat.kindNamed('desktop');
+      if (!(desktop instanceof DesktopChat)) throw new BadRequest('this chat server has no desktop page');
+      desktop.setPageRecord(record === null ? undefined : (record as Record<string, unknown>));
+      return { ok: true };
+    }
     default:
       return undefined;
   }
@@ -112,7 +121,7 @@ async function get(chat: ChatServer, action: string, url: URL): Promise<unknown>
 }
 
 const GETS = new Set(['state', 'frames', 'messages', 'wait']);
-const POSTS = new Set(['reset', 'push', 'say', 'drop', 'close', 'connections', 'heartbeat']);
+const POSTS = new Set(['reset', 'push', 'say', 'drop', 'close', 'connections', 'heartbeat', 'webim']);
 
 /** Answers one control request `action` (the path after `/__standin/chat/`). */
 export async function chatControl(chat: ChatServer, req: IncomingMessage, res: ServerResponse, action: string, url: URL): Promise<void> {

@@ -12,10 +12,11 @@
  * or raw text to a member, drop or close sockets, refuse or hold new connections and stop
  * answering heartbeats; a reset ends every socket.
  */
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { allowedNames, hostAllowed } from '../hosts.ts';
+import type { AppRequest } from '../registry.ts';
 
 /** What the server does with a new connection. */
 export type ConnectionMode = 'accept' | 'refuse' | 'hold';
@@ -69,25 +70,53 @@ export interface ChatContext {
   send(conn: Connection, frame: unknown): boolean;
   /** The open connections bound to an identity. */
   boundTo(identity: string): Connection[];
+  /** A connection by its id (`client_id`), open or not, as long as the server remembers it. */
+  connection(id: string): Connection | undefined;
   /** Notes a chat message passed on. */
   passed(message: Omit<ChatMessage, 'seq' | 'at'>): ChatMessage;
   /** Whether heartbeats are answered. */
   readonly answersHeartbeats: boolean;
 }
 
+/** A web request that a kind of client answers (its pages and paths on the app stand-in's port). */
+export interface WebRequest {
+  request: AppRequest;
+  /** The request as it came (its headers: cookies, origin). */
+  req: IncomingMessage;
+  res: ServerResponse;
+  /** The folder of the built app. */
+  dist: string;
+  /** The port the request came in on. */
+  port: number;
+  /** The port the page's socket should use: the chat server's own, else the request's. */
+  socketPort: number;
+}
+
 /**
  * A kind of chat client: the frames it speaks on the shared socket. `receive` is offered every
  * text frame of a connection in turn; it returns true when the frame is one of its own.
+ *
+ * A kind may also claim a new socket at its upgrade (`opened`: true), for instance by the
+ * session cookie of its page; the frames of a claimed socket go to that kind alone, and it hears
+ * of the socket's end (`closed`). A kind with a web page answers the paths it `serves`.
  */
 export interface ClientKind {
   name: string;
   receive(ctx: ChatContext, conn: Connection, text: string): boolean;
+  opened?(ctx: ChatContext, conn: Connection, req: IncomingMessage): boolean;
+  closed?(ctx: ChatContext, conn: Connection): void;
+  /** Forgets everything (a reset of the server). */
+  reset?(): void;
+  serves?(path: string): boolean;
+  answer?(ctx: ChatContext, web: WebRequest): Promise<void>;
 }
 
 /** The live side of a connection. */
 interface Live {
   conn: Connection;
   ws?: WebSocket;
+  /** The kind that claimed the socket at its upgrade. */
+  owner?: ClientKind;
   /** A held attempt: its request, socket and first bytes, until it is let through or ended. */
   held?: { req: IncomingMessage; socket: Duplex; head: Buffer };
 }
@@ -127,6 +156,8 @@ export class ChatServer {
   /** Goes up with every change a reader of the server may want to see. */
   private version = 0;
   private readonly watchers = new Set<() => void>();
+  /** The port of the chat server's own listener, when it has one (its pages hand it to their socket). */
+  socketPort: number | undefined;
 
   constructor(private readonly options: ChatServerOptions) {}
 
@@ -169,6 +200,9 @@ export class ChatServer {
   private accept(conn: Connection, req: IncomingMessage, socket: Duplex, head: Buffer): void {
     conn.state = 'open';
     const entry: Live = { conn };
+    const ctx = this.context();
+    entry.owner = this.options.kinds.find((kind) => kind.opened?.(ctx, conn, req) === true);
+    if (entry.owner) conn.kind = entry.owner.name;
     this.live.set(conn.id, entry);
     this.changed();
     this.wss.handleUpgrade(req, socket, head, (ws) => {
@@ -191,6 +225,7 @@ export class ChatServer {
     conn.state = 'closed';
     conn.closedAt = Date.now();
     conn.closeCode = code;
+    entry.owner?.closed?.(this.context(), conn);
     this.changed();
   }
 
@@ -199,7 +234,8 @@ export class ChatServer {
     this.note(conn, 'in', text ?? `[binary, ${byteLength(data)} bytes]`);
     if (text === undefined) return;
     const ctx = this.context();
-    for (const kind of this.options.kinds) {
+    const owner = this.live.get(conn.id)?.owner;
+    for (const kind of owner ? [owner] : this.options.kinds) {
       if (kind.receive(ctx, conn, text)) {
         conn.kind ??= kind.name;
         return;
@@ -211,6 +247,7 @@ export class ChatServer {
     return {
       send: (conn, frame) => this.send(conn, frame),
       boundTo: (identity) => this.openConnections().filter((c) => c.identity === identity),
+      connection: (id) => this.connections.find((c) => c.id === id),
       passed: (message) => this.passed(message),
       answersHeartbeats: this.heartbeats,
     };
@@ -249,6 +286,24 @@ export class ChatServer {
     return [...this.live.values()].filter(
       (l) => (target.conn === undefined || l.conn.id === target.conn) && (target.to === undefined || l.conn.identity === target.to),
     );
+  }
+
+  /* ---------------------------------------------------------------- web pages */
+
+  /** Whether a kind of client answers this path (without its leading "/"). */
+  serves(path: string): boolean {
+    return this.options.kinds.some((kind) => kind.serves?.(path) === true);
+  }
+
+  /** Answers a web request of a path that `serves` claimed. */
+  async answerWeb(web: Omit<WebRequest, 'socketPort'>): Promise<void> {
+    const kind = this.options.kinds.find((k) => k.serves?.(web.request.path) === true);
+    await kind?.answer?.(this.context(), { ...web, socketPort: this.socketPort ?? web.port });
+  }
+
+  /** The kind of client of that name. */
+  kindNamed(name: string): ClientKind | undefined {
+    return this.options.kinds.find((k) => k.name === name);
   }
 
   /* ---------------------------------------------------------------- the control side */
@@ -325,6 +380,7 @@ export class ChatServer {
     this.nextConn = 1;
     this.mode = 'accept';
     this.heartbeats = true;
+    for (const kind of this.options.kinds) kind.reset?.();
     this.changed();
   }
 

@@ -12,6 +12,8 @@ import { chatControl } from './control.ts';
 import { ChatServer } from './core.ts';
 import { echo } from './echo.ts';
 import { shopChat } from './shop.ts';
+import { DesktopChat, type DesktopOptions } from './webim/desktop.ts';
+import { DEFAULT_CHAT_TOKEN } from '../../webim/settings.ts';
 
 export { ChatServer } from './core.ts';
 export type { ChatMessage, Connection, ConnectionMode, FrameEntry } from './core.ts';
@@ -19,9 +21,12 @@ export type { ChatMessage, Connection, ConnectionMode, FrameEntry } from './core
 /** The path of the chat control API (on both ports). */
 export const CHAT_CONTROL = '__standin/chat/';
 
-/** A chat server that speaks every kind of client the app has (and echoes `echo` frames). */
-export function createChatServer(bind: string): ChatServer {
-  return new ChatServer({ bind, kinds: [shopChat, echo] });
+/**
+ * A chat server that speaks every kind of client the app has (and echoes `echo` frames);
+ * `desktop`: the secure switch and start token its desktop page is handed.
+ */
+export function createChatServer(bind: string, desktop: DesktopOptions = { wss_switch: 0, token: DEFAULT_CHAT_TOKEN }): ChatServer {
+  return new ChatServer({ bind, kinds: [shopChat, new DesktopChat(desktop), echo] });
 }
 
 export interface ChatListener {
@@ -80,6 +85,7 @@ export async function startChatServer(options: { port: number; host?: string; ch
     });
   });
   port = (server.address() as AddressInfo).port;
+  chat.socketPort = port;
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return {
     chat,
@@ -87,6 +93,7 @@ export async function startChatServer(options: { port: number; host?: string; ch
     url: `ws://${shown}:${port}`,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        if (chat.socketPort === port) chat.socketPort = undefined;
         if (options.chat) chat.endPort(port);
         else chat.shutdown();
         server.close((error) => (error ? reject(error) : resolve()));
