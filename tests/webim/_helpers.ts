@@ -19,6 +19,23 @@ export interface Desk {
   open(member: number, options?: OpenDesk): Promise<Page>;
 }
 
+/**
+ * Pauses a page's fake clock just ahead of its present time, so that timers run only as a test
+ * lets time pass. The page's clock keeps running while the time is read, so on a busy machine the
+ * chosen moment can already be past: then it is read again.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 20);
+      return;
+    } catch (error) {
+      if (attempt >= 10 || !String(error).includes('past')) throw error;
+    }
+  }
+}
+
 export const test = base.extend<{ desk: Desk }>({
   desk: async ({ browser, standin }, use) => {
     const contexts: BrowserContext[] = [];

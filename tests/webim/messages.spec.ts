@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chatBox, expect, fieldsOf, openChat, say, sockets, test } from './_helpers';
+import { chatBox, expect, fieldsOf, openChat, pauseClock, say, sockets, test } from './_helpers';
 
 const texts = (page: Page, id: number) => chatBox(page, 'friend', id).locator('.mv-chat-main > li:not(.mv-chat-system) .mv-chat-text');
 
@@ -11,7 +11,7 @@ test('messages sent while a member is away arrive once, also after a dropped soc
   const b = await desk.open(2, { clock: true });
   const [conn] = await sockets(standin, 2);
   await expect(texts(b, 1)).toHaveText(['第一条']);
-  await b.clock.pauseAt((await b.evaluate(() => Date.now())) + 10);
+  await pauseClock(b);
   await standin.chat.drop({ conn });
   await expect.poll(() => b.evaluate(() => window.im?.lockReconnect)).toBe(true);
   await say(a, 'friend', 2, '第二条');

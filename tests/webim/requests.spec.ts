@@ -1,4 +1,4 @@
-import { chatBox, expect, fieldsOf, openChat, say, sockets, test } from './_helpers';
+import { chatBox, expect, fieldsOf, openChat, pauseClock, say, sockets, test } from './_helpers';
 
 test('every request of the client carries its fields in order', async ({ desk, standin }) => {
   const a = await desk.open(1);
@@ -80,7 +80,7 @@ test('typing steadily sends a notice at most every 2 s; the indicator holds, the
   await sockets(standin, 2);
   const area = (await openChat(a, 'friend', 2)).locator('.mv-chat-textarea');
   const status = (await openChat(b, 'friend', 1)).locator('.mv-chat-status');
-  for (const page of [a, b]) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  for (const page of [a, b]) await pauseClock(page);
   const notices = async () => (await fieldsOf(standin, 'webim/Friends_Message/onKeydown')).filter((f) => f.some(([, v]) => v === connA)).length;
   for (let i = 0; i < 4; i++) {
     await area.press('x');

@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, fieldsOf, sent, sockets, test } from './_helpers';
+import { expect, fieldsOf, pauseClock, sent, sockets, test } from './_helpers';
 
-/** Pauses the page's fake clock, so that timers run only as a test lets time pass. */
-async function pause(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
-}
+const pause = pauseClock;
 
 /** Attempts to connect of a member (open, closed, refused, held), as the server saw them. */
 async function attempts(standin: Parameters<typeof sockets>[0]): Promise<number> {
