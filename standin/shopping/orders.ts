@@ -393,3 +393,16 @@ export function ordersOfShop(store: Store, shopId: number): Order[] {
     .filter((o) => o.shop_id === shopId)
     .sort((a, b) => b.createtime - a.createtime || b.id - a.id);
 }
+
+/** Every coupon a member holds, used, expired or not, in the order received. */
+export function memberCoupons(store: Store, member: string): Coupon[] {
+  return state(store).coupons.filter((c) => c.member === member);
+}
+
+/** Gives a member a coupon (received in the coupon centre, or of the fixture data); returns it with its id. */
+export function addCoupon(store: Store, coupon: Omit<Coupon, 'id'>): Coupon {
+  const s = state(store);
+  const added: Coupon = { id: Math.max(0, ...s.coupons.map((c) => c.id)) + 1, ...coupon };
+  s.coupons.push(added);
+  return added;
+}
