@@ -82,6 +82,18 @@ export function listFrame(options: ListFrameOptions): ListFrame {
   return { fields, restart, draw };
 }
 
+/** The comments or likes that the member's posts received: each item `fabuDetail` opens its post. */
+export function postNoticeList(path: string, openPost: (fabuId: string) => void): void {
+  listFrame({
+    path,
+    listClass: 'notice_list',
+    onTap: (el) => {
+      const item = itemOf(el, 'fabuDetail', 'data-fabu_id');
+      if (item) openPost(item.value);
+    },
+  });
+}
+
 /** The closest element of a class around a tap, with one of its data attributes. */
 export function itemOf(target: Element, cls: string, attribute: string): { el: Element; value: string } | undefined {
   const el = target.closest(`.${cls}`);

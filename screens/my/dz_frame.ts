@@ -10,13 +10,6 @@
 import '../../statics/css/base.css';
 import './_lists.css';
 import { openPost } from './_open.ts';
-import { itemOf, listFrame } from './_lists.ts';
+import { postNoticeList } from './_lists.ts';
 
-listFrame({
-  path: 'api/user/userFabuDz',
-  listClass: 'notice_list',
-  onTap: (el) => {
-    const item = itemOf(el, 'fabuDetail', 'data-fabu_id');
-    if (item) openPost(item.value);
-  },
-});
+postNoticeList('api/user/userFabuDz', (id) => openPost(id));

@@ -5,7 +5,7 @@
 import { api_answer } from '../answers.ts';
 import { registerCount } from '../counts.ts';
 import { couponOffers, heldCoupons, type CouponOffer } from '../fixtures/my-lists.ts';
-import { addCoupon, memberCoupons, type Coupon } from '../shopping/orders.ts';
+import { addCoupon, couponOf, memberCoupons, type Coupon } from '../shopping/orders.ts';
 import { addSeed, type Store } from '../store.ts';
 import { catalogueRoute, esc, idField, memberOf } from './catalogue-common.ts';
 import { SIGN_IN_FIRST, memberList, shownDate } from './my-common.ts';
@@ -24,17 +24,7 @@ function offers(store: Store): OfferState {
 }
 
 addSeed((store) => {
-  for (const c of heldCoupons) {
-    addCoupon(store, {
-      member: String(c.member),
-      shop_id: c.shop_id,
-      name: c.name,
-      deduction: Math.round(Number(c.deduction_price) * 100),
-      satisfy: Math.round(Number(c.satisfy_price) * 100),
-      end_time: c.end_time,
-      used: c.used,
-    });
-  }
+  for (const c of heldCoupons) addCoupon(store, couponOf(String(c.member), c, c.used));
 });
 
 /** 1 to use, 2 used, 3 expired. */
@@ -101,15 +91,7 @@ export const routes = [
     offer.stock -= 1;
     takers.add(member);
     state.received.set(offer.id, takers);
-    addCoupon(req.store, {
-      member,
-      shop_id: offer.shop_id,
-      name: offer.name,
-      deduction: Math.round(Number(offer.deduction_price) * 100),
-      satisfy: Math.round(Number(offer.satisfy_price) * 100),
-      end_time: offer.end_time,
-      used: false,
-    });
+    addCoupon(req.store, couponOf(member, offer));
     return api_answer(1, '领取成功');
   }),
 ];

@@ -1,4 +1,5 @@
-import { expect, test, type FrameLocator } from '../fixtures';
+import type { FrameLocator } from '@playwright/test';
+import { expect, test } from '../fixtures';
 import { calls, dialog, expectToast, openGroup, openMy, openedWindows, sent, shot, startApp, windowNames } from './_helpers.ts';
 
 /** Holds the pointer on a post for `ms`, optionally moving it meanwhile. */
