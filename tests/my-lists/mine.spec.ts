@@ -117,6 +117,7 @@ test.describe('footprints, collections and follows', () => {
     const win = app.win('my_myattention');
     await expect(win.locator('.my_tab')).toHaveText(['说说', '店铺']);
     await expect(posts.locator('#waterfall .fabudetail')).toHaveCount(2);
+    await expect(posts.locator('#waterfall')).toBeVisible();
     await shot(app, 'myattention');
     await posts.locator('.fabudetail[data-fabu_id="804"] .fabuCollect').click();
     await expect(posts.locator('.fabudetail')).toHaveCount(1);
