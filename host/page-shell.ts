@@ -33,6 +33,7 @@ import { RefreshHeader } from './refresh.ts';
 import { logModuleCall } from './script-api.ts';
 import { matchInstalled, openerFor } from './apps.ts';
 import { moduleFor } from './modules/registry.ts';
+import { saveToAlbum } from './modules/saved-pictures.ts';
 import type { ModuleName, ShellModules } from '../platform/modules.ts';
 
 /** Marks the messages that carry inter-window calls. */
@@ -367,6 +368,16 @@ export class PageShell implements Shell {
     if (typeof done === 'function') this.deliver(() => done(opened));
     // An app the host plays itself comes up after the caller heard that it opened.
     if (opener && opened && this.alive()) opener.open({ appParam: text(options.appParam), uri: text(options.uri), iosUrl: text(options.iosUrl) });
+  }
+
+  // ---- the photo album ----
+
+  saveMediaToAlbum(options: { path: string }, done: (result: { status: boolean }) => void): void {
+    logModuleCall('shell', 'saveMediaToAlbum', [options]);
+    const path = typeof options === 'object' && options !== null ? options.path : undefined;
+    void saveToAlbum(path).then((status) => {
+      if (typeof done === 'function') this.deliver(() => done(this.toPage({ status })));
+    });
   }
 
   // ---- pull-to-refresh ----

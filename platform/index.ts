@@ -240,6 +240,9 @@ export interface Shell {
   /** A native module of the shell (WeChat, QQ, Alipay, map, pictures, files), bound to this page. */
   module<K extends ModuleName>(name: K): ShellModules[K];
 
+  /** Saves a picture or video of the app's file area (an fs:// address) to the system photo album. */
+  saveMediaToAlbum(options: { path: string }, done: (result: { status: boolean }) => void): void;
+
   /** Installs the shell's custom pull-to-refresh header on this page. */
   setRefreshHeader(options: RefreshHeaderOptions, onRefresh: () => void): void;
   /** Ends the refresh header's loading state. */

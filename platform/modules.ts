@@ -196,6 +196,35 @@ export interface FileAreaModule {
   readonly root: string;
 }
 
+/**
+ * The page-to-picture renderer: draws an element of the calling page, with its boxes, pictures and
+ * texts, into a canvas of that page. The drawing is scaled by `canvas.width / width`, so a canvas
+ * four times the capture size gives a picture at four times the element's size.
+ */
+export interface SnapshotOptions {
+  /** The canvas drawn into; its size is the picture's size. */
+  canvas: HTMLCanvasElement;
+  /** The capture size in CSS pixels: the element's part drawn. */
+  width: number;
+  height: number;
+  /** Pictures of other origins are asked for anonymously, so that they can be drawn. */
+  useCORS?: boolean;
+}
+export interface SnapshotResult {
+  status: boolean;
+  /** Pictures that could not be drawn (not loaded, or of another origin that did not allow it). */
+  skipped?: number;
+}
+export interface SnapshotModule {
+  render(element: Element, options: SnapshotOptions, done: Done<SnapshotResult>): void;
+}
+
+/** Writes a picture given as base64 text into the app's file area. */
+export interface ImageSaverModule {
+  /** `imgPath`: the folder ("img/" or "fs://img/"); `imgName`: the file name. The answer's `path` is the file's fs:// address. */
+  saveImage(options: { base64Str: string; imgPath: string; imgName: string }, done: Done<{ status: boolean; path?: string }>): void;
+}
+
 export interface ShellModules {
   wx: WeChatModule;
   qq: QqModule;
@@ -207,5 +236,7 @@ export interface ShellModules {
   photoBrowser: PhotoBrowserModule;
   videoPlayer: VideoPlayerModule;
   fs: FileAreaModule;
+  snapshot: SnapshotModule;
+  imageSaver: ImageSaverModule;
 }
 export type ModuleName = keyof ShellModules;

@@ -15,6 +15,7 @@ import { fail, fileOf, recordOf, reply, withLog, type FileSpec, type GivenFile }
 import { OK_FAIL, switchControls } from './panel-kit.ts';
 import { admits, mediaTypeOf, suffixOf } from './media.ts';
 import { blobAddress, fileArea, handedOutFile } from './files.ts';
+import { onAlbumSave } from './saved-pictures.ts';
 
 export interface AlbumSwitches extends Record<string, string | boolean> {
   transPath: 'ok' | 'fail';
@@ -211,6 +212,8 @@ function makeAlbum({ host, page }: ModuleContext): AlbumModule {
 
 export function installAlbum(_host: Host): void {
   registerModule('album', makeAlbum);
+  // What the app saves to the photo album is there to pick afterwards.
+  onAlbumSave((file) => library.push({ given: { file, size: file.size } }));
   registerScriptApi('albumNext', (answer: FileSpec[] | 'cancel') => {
     let a: AlbumAnswer;
     if (answer === 'cancel') a = 'cancel';

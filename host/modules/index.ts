@@ -15,6 +15,8 @@ import { installImageFilter } from './image-filter.ts';
 import { installPhotoBrowser } from './photo-browser.ts';
 import { installVideoPlayer } from './video-player.ts';
 import { installFs } from './fs.ts';
+import { installSnapshot } from './snapshot.ts';
+import { installSavedPictures } from './saved-pictures.ts';
 
 export function installDevices(host: Host): void {
   for (const install of [
@@ -28,6 +30,8 @@ export function installDevices(host: Host): void {
     installPhotoBrowser,
     installVideoPlayer,
     installFs,
+    installSnapshot,
+    installSavedPictures,
   ]) {
     install(host);
   }

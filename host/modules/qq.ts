@@ -10,6 +10,7 @@ import { registerModule, type ModuleContext } from './registry.ts';
 import { Switches } from './switches.ts';
 import { fail, recordOf, reply, textOf, withLog } from './support.ts';
 import { OK_FAIL, switchControls } from './panel-kit.ts';
+import { sharedPicture } from './saved-pictures.ts';
 
 type OkFail = 'ok' | 'fail';
 export interface QqSwitches extends Record<string, string | boolean> {
@@ -101,7 +102,14 @@ function makeQq({ page }: ModuleContext): QqModule {
 
     shareImage(options: unknown, done: unknown): void {
       const o = recordOf(options);
-      shareDone(done, SCENES.includes(textOf(o.type)) && textOf(o.imgPath) !== '');
+      if (!qqSwitches.value('installed') || !SCENES.includes(textOf(o.type)) || textOf(o.imgPath) === '') {
+        return shareDone(done, SCENES.includes(textOf(o.type)) && textOf(o.imgPath) !== '');
+      }
+      // QQ reads the picture it is given: a file that is not there cannot be shared.
+      void sharedPicture('qq', textOf(o.type), o.imgPath).then((shared) => {
+        if (shared) shareDone(done, true);
+        else fail(page, done, '图片不存在', -1, { status: false });
+      });
     },
   });
 }

@@ -12,6 +12,7 @@ import { Switches } from './switches.ts';
 import { fail, recordOf, reply, textOf, withLog } from './support.ts';
 import { OK_FAIL, switchControls } from './panel-kit.ts';
 import { sendPayNotice, WX_NOTICE_PATH } from './pay-notice.ts';
+import { sharedPicture } from './saved-pictures.ts';
 
 type OkFail = 'ok' | 'fail';
 export interface WxSwitches extends Record<string, string | boolean> {
@@ -150,7 +151,11 @@ function makeWx({ host, page }: ModuleContext): WeChatModule {
       const o = recordOf(options);
       if (!installed()) return fail(page, done, NOT_INSTALLED, 3, { status: false });
       if (!SCENES.includes(textOf(o.scene)) || !filled(o.contentUrl)) return fail(page, done, '分享参数错误', -1, { status: false });
-      share(done);
+      // WeChat reads the picture it is given: a file that is not there cannot be shared.
+      void sharedPicture('wx', textOf(o.scene), o.contentUrl).then((shared) => {
+        if (shared) share(done);
+        else fail(page, done, '图片不存在', -1, { status: false });
+      });
     },
 
     payOrder(params: unknown, done: unknown): void {

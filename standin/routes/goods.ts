@@ -20,6 +20,7 @@ import {
 } from './catalogue-common.ts';
 import { addToCart, findLine } from '../shopping/cart.ts';
 import { pricedLine } from '../shopping/goods-lines.ts';
+import { recordFootprint } from './footprint.ts';
 
 const COMMENT_PAGE = 5;
 
@@ -48,7 +49,9 @@ export const routes = [
     const goods = id === undefined ? undefined : goodsById.get(id);
     if (!goods) return api_answer(0, '商品不存在');
     if (!onSale(goods)) return api_answer(0, '商品已下架');
-    return api_answer(1, '获取成功', goodsRecord(goods, req.store, memberOf(req), req.origin));
+    const viewer = memberOf(req);
+    if (viewer !== undefined) recordFootprint(req.store, viewer, goods.id);
+    return api_answer(1, '获取成功', goodsRecord(goods, req.store, viewer, req.origin));
   }),
 
   catalogueRoute('api/goods/commentList', (req) => {

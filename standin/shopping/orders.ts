@@ -149,16 +149,7 @@ function state(store: Store): OrderStore {
         fromType: 'detail',
       };
     });
-    const coupons = couponFixture.map((c) => ({
-      id: c.id,
-      member: String(c.member),
-      shop_id: c.shop_id,
-      name: c.name,
-      deduction: Math.round(Number(c.deduction_price) * 100),
-      satisfy: Math.round(Number(c.satisfy_price) * 100),
-      end_time: c.end_time,
-      used: false,
-    }));
+    const coupons = couponFixture.map((c) => ({ id: c.id, ...couponOf(String(c.member), c) }));
     const s: OrderStore = { orders, coupons, nextOrder: 5001, nextPay: 5001, nextReturn: 4501 };
     for (const o of orders) addPayOrder(store, payOrderOf(s, o.order_pay_no));
     return s;
@@ -392,4 +383,34 @@ export function ordersOfShop(store: Store, shopId: number): Order[] {
   return allOrders(store)
     .filter((o) => o.shop_id === shopId)
     .sort((a, b) => b.createtime - a.createtime || b.id - a.id);
+}
+
+/** A member's coupon of a coupon as the fixture data gives it (yuan as text). */
+export function couponOf(
+  member: string,
+  c: { shop_id: number; name: string; deduction_price: string; satisfy_price: string; end_time: number },
+  used = false,
+): Omit<Coupon, 'id'> {
+  return {
+    member,
+    shop_id: c.shop_id,
+    name: c.name,
+    deduction: Math.round(Number(c.deduction_price) * 100),
+    satisfy: Math.round(Number(c.satisfy_price) * 100),
+    end_time: c.end_time,
+    used,
+  };
+}
+
+/** Every coupon a member holds, used, expired or not, in the order received. */
+export function memberCoupons(store: Store, member: string): Coupon[] {
+  return state(store).coupons.filter((c) => c.member === member);
+}
+
+/** Gives a member a coupon (received in the coupon centre, or of the fixture data); returns it with its id. */
+export function addCoupon(store: Store, coupon: Omit<Coupon, 'id'>): Coupon {
+  const s = state(store);
+  const added: Coupon = { id: Math.max(0, ...s.coupons.map((c) => c.id)) + 1, ...coupon };
+  s.coupons.push(added);
+  return added;
 }

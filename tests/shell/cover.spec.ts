@@ -91,33 +91,31 @@ async function settled(app: App, win: string): Promise<void> {
   await app.page.waitForTimeout(600);
 }
 
-test('every window of the app covers the window beneath it', async ({ app }) => {
-  test.setTimeout(120_000);
+test.describe('every window of the app covers the window beneath it', () => {
   const windows = windowPages();
-  expect(windows).toContain('html/search/searchlist');
-  await app.open({ autostart: '0' });
-  await app.host('setStorage', 'is_one_join', true);
-  await app.host('setStorage', 'user_id', 1);
-  await app.host('setStorage', 'cityinfo', { city: '郑州市', id: 149 });
-  await app.host('setStorage', 'lon', 113.6254);
-  await app.host('setStorage', 'lat', 34.7466);
-  await app.host('start');
-  await app.pageFrame('root');
-  // the root window and everything in it in one colour that no page uses
-  await app.page.addStyleTag({
-    content: `div.window[data-layer="root"] { background: rgb(${MARK.join(',')}) !important; } div.window[data-layer="root"] iframe { visibility: hidden !important; }`,
+
+  test('the windows are found', () => {
+    expect(windows).toContain('html/search/searchlist');
   });
 
-  const seeThrough: [string, number][] = [];
   for (const address of windows) {
-    const name = address.slice('html/'.length).replace('/', '_');
-    await app.host('openWin', { name, url: address, pageParam: PARAMS[address] ?? {}, animate: false });
-    await settled(app, name);
-    const shown = await showThrough(app.page, name);
-    if (shown > 0) seeThrough.push([name, shown]);
-    await app.host('exit');
-    await app.host('start');
-    await app.pageFrame('root');
+    test(address, async ({ app }) => {
+      await app.open({ autostart: '0' });
+      await app.host('setStorage', 'is_one_join', true);
+      await app.host('setStorage', 'user_id', 1);
+      await app.host('setStorage', 'cityinfo', { city: '郑州市', id: 149 });
+      await app.host('setStorage', 'lon', 113.6254);
+      await app.host('setStorage', 'lat', 34.7466);
+      await app.host('start');
+      await app.pageFrame('root');
+      // the root window and everything in it in one colour that no page uses
+      await app.page.addStyleTag({
+        content: `div.window[data-layer="root"] { background: rgb(${MARK.join(',')}) !important; } div.window[data-layer="root"] iframe { visibility: hidden !important; }`,
+      });
+      const name = address.slice('html/'.length).replace('/', '_');
+      await app.host('openWin', { name, url: address, pageParam: PARAMS[address] ?? {}, animate: false });
+      await settled(app, name);
+      expect(await showThrough(app.page, name), 'pixels of the window beneath').toBe(0);
+    });
   }
-  expect(seeThrough, 'windows showing the window beneath (pixels)').toEqual([]);
 });

@@ -1,0 +1,15 @@
+/**
+ * The likes of the member's posts, content frame `my_dz_frame` (page html/my/dz_frame) of
+ * the window `my_dz`.
+ *
+ * Page parameters: none. Functions offered: none.
+ *
+ * The paged list api/user/userFabuDz (a pull restarts it); a tap on an item `fabuDetail` opens
+ * its post (`fabu_id` from `data-fabu_id`).
+ */
+import '../../statics/css/base.css';
+import './_lists.css';
+import { openPost } from './_open.ts';
+import { postNoticeList } from './_lists.ts';
+
+postNoticeList('api/user/userFabuDz', (id) => openPost(id));
