@@ -46,7 +46,8 @@ export function safeFileName(name: string): string {
 }
 
 
-async function firstBytes(path: string): Promise<Uint8Array> {
+/** The first bytes of a file, enough to tell its media type by them. */
+export async function firstBytes(path: string): Promise<Uint8Array> {
   const handle = await open(path, 'r');
   try {
     const buffer = new Uint8Array(SNIFF_BYTES);

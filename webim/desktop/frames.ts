@@ -3,6 +3,7 @@
  * into what the client acts on. A frame that is not JSON is none at all (undefined); a JSON
  * value of an unknown shape is a frame of an unknown type.
  */
+import { record, text as textOf } from '../../script/read.ts';
 
 /** The socket address: secure when `wss_switch` is 1 (a number or its text); the page's host name, never its port. */
 export function socketAddress(settings: { wss_switch?: unknown; port?: unknown }, hostname: string): string {
@@ -10,11 +11,7 @@ export function socketAddress(settings: { wss_switch?: unknown; port?: unknown }
   return `${secure ? 'wss' : 'ws'}://${hostname}:${textOf(settings.port)}`;
 }
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => record(v) !== undefined;
 
 export type DesktopFrame =
   | { type: 'init'; client_id: string }

@@ -6,7 +6,7 @@
  */
 import { encodeNested, formBody } from '../../script/encode.ts';
 import { fetchJson } from '../../script/transport.ts';
-import { textOf } from './frames.ts';
+import { text as textOf } from '../../script/read.ts';
 
 export interface WebimAnswer {
   code: unknown;

@@ -25,6 +25,7 @@ import { classMap } from 'lit-html/directives/class-map.js';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
 import { repeat } from 'lit-html/directives/repeat.js';
+import { record, text } from '../../script/read.ts';
 import { fetchJson } from '../../script/transport.ts';
 import { contentText, contentView, FACES, formatTime } from './content.ts';
 import { Layer } from './layer.ts';
@@ -132,8 +133,7 @@ export interface ChooserOptions {
 
 type Listener = (...args: never[]) => void;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => record(v) !== undefined;
 const keyOf = (type: ChatType, id: string): string => `${type}:${id}`;
 
 function friendOf(v: unknown, groupid: string): FriendEntry | undefined {

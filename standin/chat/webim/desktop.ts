@@ -13,7 +13,7 @@
  * panel), `getFriends` and `getGroups` (list entries). The page sends only the text "heartbeat",
  * answered with {"type":"pong"} unless the control API stopped the answers.
  */
-import { open as openFile, writeFile, mkdir } from 'node:fs/promises';
+import { writeFile, mkdir } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
@@ -22,7 +22,7 @@ import { readNested, memberText, type Nested } from '../../nested.ts';
 import { withOrigin, type AppRequest } from '../../registry.ts';
 import { findStatic } from '../../static.ts';
 import { SNIFF_BYTES, uploadedMediaType } from '../../media.ts';
-import { Store } from '../../store.ts';
+import { firstBytes, Store } from '../../store.ts';
 import type { ChatContext, ClientKind, Connection, WebRequest } from '../core.ts';
 import { MEMBER_PREFIX } from '../shop.ts';
 import { desktopPage, signInPage, type MemberChoice } from './pages.ts';
@@ -82,17 +82,6 @@ function displayTime(ms: number): string {
 function pageNumber(value: string | undefined): number {
   const n = Number((value ?? '').trim());
   return Number.isInteger(n) && n >= 1 ? n : 1;
-}
-
-async function headOf(path: string): Promise<Uint8Array> {
-  const handle = await openFile(path, 'r');
-  try {
-    const buffer = new Uint8Array(SNIFF_BYTES);
-    const { bytesRead } = await handle.read(buffer, 0, SNIFF_BYTES, 0);
-    return buffer.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
 }
 
 /** One request of the web interface, of a signed-in member. */
@@ -253,7 +242,7 @@ function history(kind: 'friend' | 'group'): Handler {
 async function uploadImage(call: Call): Promise<Answer> {
   const file = call.request.files.find((f) => f.field === 'file' && f.size > 0);
   if (!file) return refuse('请选择图片');
-  if (!PICTURE_TYPES.has(uploadedMediaType(await headOf(file.path)) ?? '')) return refuse('只能上传 png、jpeg、gif 或 webp 图片');
+  if (!PICTURE_TYPES.has(uploadedMediaType(await firstBytes(file.path)) ?? '')) return refuse('只能上传 png、jpeg、gif 或 webp 图片');
   const address = await call.keepPicture(file);
   return ok({ src: address, url: address });
 }
@@ -560,7 +549,9 @@ export class DesktopChat implements ClientKind {
     if (conn.identity?.startsWith(MEMBER_PREFIX)) showStatus(ctx, this.state, conn.identity.slice(MEMBER_PREFIX.length));
   }
 
+  /** Frames of its own sockets only: the text "heartbeat" is answered, anything else ignored. */
   receive(ctx: ChatContext, conn: Connection, text: string): boolean {
+    if (conn.kind !== DESKTOP) return false;
     if (text === 'heartbeat' && ctx.answersHeartbeats) ctx.send(conn, { type: 'pong' });
     return true;
   }
