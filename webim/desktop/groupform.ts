@@ -3,7 +3,7 @@
  * its creator ("编辑群资料") or view it as a member ("查看群资料"), each preparing the whole form;
  * the icon upload; and leaving a group (its creator's leaving dissolves it).
  */
-import { textOf } from './frames.ts';
+import { text as textOf } from '../../script/read.ts';
 import { busy, dialogButton, post, readAnswer, type Desk } from './manage.ts';
 import { MANAGE_TEXT as T } from './managetext.ts';
 import { dataOf, succeeded } from './request.ts';

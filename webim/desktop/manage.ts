@@ -7,7 +7,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import type { Kit } from '../panel/index.ts';
 import type { ChatPanel } from '../panel/panel.ts';
-import { textOf } from './frames.ts';
+import { record, text as textOf } from '../../script/read.ts';
 import type { DesktopIm } from './im.ts';
 import { webimPost, type WebimAnswer } from './request.ts';
 import type { Views } from './views.ts';
@@ -27,7 +27,7 @@ export function post(desk: Desk, path: string, fields: Record<string, unknown>):
 
 /** An answer that came by another way than a request (the upload widget's), read as a request's. */
 export function readAnswer(body: unknown): WebimAnswer {
-  const b = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  const b = record(body) ?? {};
   return { code: b.code, msg: textOf(b.msg), data: b.data };
 }
 

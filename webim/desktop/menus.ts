@@ -16,7 +16,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import type { ChatType, FriendEntry } from '../panel/panel.ts';
-import { textOf } from './frames.ts';
+import { text as textOf } from '../../script/read.ts';
 import type { GroupOperations } from './groupform.ts';
 import { busy, dialogButton, post, smallDialog, type Desk } from './manage.ts';
 import { MANAGE_TEXT as T } from './managetext.ts';

@@ -4,7 +4,7 @@
  * with a chosen friend group) or refused. The senders of loaded entries stay in `im.cache`.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { textOf } from './frames.ts';
+import { record, text as textOf } from '../../script/read.ts';
 import { busy, dialogButton, post, type Desk } from './manage.ts';
 import { MANAGE_TEXT as T } from './managetext.ts';
 import { dataOf, succeeded } from './request.ts';
@@ -26,7 +26,7 @@ export interface Sender {
   bio: string;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => record(v) !== undefined;
 
 function senderOf(v: unknown): Sender {
   const s = isRecord(v) ? v : {};
