@@ -161,3 +161,39 @@ test('refusing an application, a group application agreed by its creator, and a 
   await expect(friendEntry(c, 4)).toHaveCount(0);
   await expect(entries(c).locator('button')).toHaveText(['同意', '拒绝']);
 });
+
+test('member text in results and entries is text; the message box pages and a refused page', async ({ desk, standin }) => {
+  const a = await desk.open(1);
+  const [conn] = await sockets(standin, 1);
+  const markup = '<img src=x onerror="window.hit=1">';
+  await standin.force('webim/Friends/find', { json: { code: 0, msg: '', data: [{ type: 'friend', id: '7', nickname: markup, avatar: '', sign: '<b>粗</b>' }] } });
+  await find(a, '找人', 'x');
+  await expect(results(a).locator('.mv-find-name')).toHaveText(markup);
+  await expect(results(a).locator('.mv-find-sign')).toHaveText('<b>粗</b>');
+  await findDialog(a).locator('.mv-dialog-close').click();
+
+  const entry = (n: number) => ({ id: String(n), type: 0, sender: { id: '9', nickname: markup, avatar: '', bio: '' }, content: '<i>申请</i>', postscript: markup, createtime_text: '<u>昨天</u>' });
+  const list = (n: number, total: number) => ({ json: { code: 0, msg: '', data: { list: Array.from({ length: 10 }, (_, i) => entry(n * 10 + i)), total } } });
+  await standin.force('webim/Message_Box/getMsgboox', list(1, 2));
+  await standin.force('webim/Message_Box/getMsgboox', list(2, 2));
+  await openBox(a);
+  await expect(entries(a)).toHaveCount(10);
+  await expect(entries(a).first().locator('.mv-msgbox-name')).toHaveText(markup);
+  await expect(entries(a).first().locator('.mv-msgbox-content')).toHaveText(`<i>申请</i>附言: ${markup}`);
+  await expect(entries(a).first().locator('.mv-msgbox-time')).toHaveText('<u>昨天</u>');
+  await msgbox(a).locator('.mv-msgbox-area').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(entries(a)).toHaveCount(20);
+  await msgbox(a).locator('.mv-msgbox-area').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await a.waitForTimeout(600);
+  expect(await fieldsOf(standin, 'webim/Message_Box/getMsgboox')).toEqual([1, 2].map((n) => [['page', String(n)], ['client_id', conn]]));
+  expect(await a.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+  await msgbox(a).locator('.mv-dialog-close').click();
+
+  // a refused first page: its message, no entries, no second page
+  await standin.force('webim/Message_Box/getMsgboox', { json: { code: 1, msg: '消息加载失败' } });
+  await openBox(a);
+  await expectMessage(a, '消息加载失败');
+  await expect(entries(a)).toHaveCount(0);
+  await a.waitForTimeout(600);
+  expect(await fieldsOf(standin, 'webim/Message_Box/getMsgboox')).toHaveLength(3);
+});
