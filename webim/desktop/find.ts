@@ -6,7 +6,7 @@
  */
 import { html, render } from 'lit-html';
 import { record, text as textOf } from '../../script/read.ts';
-import { post, smallDialog, type Desk } from './manage.ts';
+import { bindTool, post, smallDialog, type Desk } from './manage.ts';
 import { MANAGE_TEXT as T } from './managetext.ts';
 import { succeeded } from './request.ts';
 
@@ -108,13 +108,5 @@ export function bindFind(desk: Desk): void {
     ['findGroupsAdd', (b) => applyTo(KINDS.group, b)],
   ]);
 
-  doc.addEventListener('click', (e) => {
-    const el = e.target instanceof Element ? e.target : null;
-    if (el?.closest('.mv-main .mv-tool-find')) {
-      openFind();
-      return;
-    }
-    const button = el?.closest<HTMLElement>('.find-data-list');
-    if (button) operations.get(button.dataset.type ?? '')?.(button);
-  });
+  bindTool(desk, '.mv-tool-find', openFind, '.find-data-list', operations);
 }

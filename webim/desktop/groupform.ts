@@ -6,7 +6,7 @@
 import { text as textOf } from '../../script/read.ts';
 import { busy, dialogButton, post, readAnswer, type Desk } from './manage.ts';
 import { MANAGE_TEXT as T } from './managetext.ts';
-import { dataOf, succeeded } from './request.ts';
+import { dataOf, succeeded, type WebimAnswer } from './request.ts';
 
 export const GROUP_PATHS = {
   addGroup: '/webim/Groups/addGroup',
@@ -101,28 +101,43 @@ export function bindGroupForm(desk: Desk): GroupOperations {
     return true;
   };
 
-  const menuInsertGroup = (): void => {
-    prepare('create');
+  /**
+   * The create and edit dialogs: the three checks, then `send` while the button is busy; a
+   * refusal shows its message and keeps the dialog with what was typed.
+   */
+  const saveDialog = (title: string, height: string, button: string, send: () => Promise<WebimAnswer>, saved: () => void): void => {
     kit.layer.open({
-      title: T.createGroup,
-      area: ['500px', '380px'],
+      title,
+      area: ['500px', height],
       shade: false,
-      btn: [T.create, T.cancel],
+      btn: [button, T.cancel],
       content: form,
       className: 'mv-group-dialog',
       yes: (index) => {
         if (!filled()) return;
         busy(dialogButton(desk, index), async () => {
-          const answer = await post(desk, GROUP_PATHS.addGroup, { name: name.value, intro: intro.value, icon: icon.value });
+          const answer = await send();
           if (!succeeded(answer)) {
             im.errorMsg(answer.msg);
             return;
           }
           void im.groupReset();
+          saved();
           kit.layer.close(index);
         });
       },
     });
+  };
+
+  const menuInsertGroup = (): void => {
+    prepare('create');
+    saveDialog(
+      T.createGroup,
+      '380px',
+      T.create,
+      () => post(desk, GROUP_PATHS.addGroup, { name: name.value, intro: intro.value, icon: icon.value }),
+      () => undefined,
+    );
   };
 
   const profile = async (id: string): Promise<GroupProfile | undefined> => {
@@ -141,29 +156,15 @@ export function bindGroupForm(desk: Desk): GroupOperations {
         return;
       }
       prepare('edit', p);
-      kit.layer.open({
-        title: T.editGroupTitle,
-        area: ['500px', '420px'],
-        shade: false,
-        btn: [T.save, T.cancel],
-        content: form,
-        className: 'mv-group-dialog',
-        yes: (index) => {
-          if (!filled()) return;
-          const id = groupid.value;
-          busy(dialogButton(desk, index), async () => {
-            const answer = await post(desk, GROUP_PATHS.editGroup, { groupid: id, name: name.value, intro: intro.value, icon: icon.value });
-            if (!succeeded(answer)) {
-              // a refused edit keeps the group in the list, and the dialog with what was typed
-              im.errorMsg(answer.msg);
-              return;
-            }
-            void im.groupReset();
-            panel.removeList({ type: 'group', id });
-            kit.layer.close(index);
-          });
-        },
-      });
+      const id = groupid.value;
+      // a refused edit keeps the group in the list
+      saveDialog(
+        T.editGroupTitle,
+        '420px',
+        T.save,
+        () => post(desk, GROUP_PATHS.editGroup, { groupid: id, name: name.value, intro: intro.value, icon: icon.value }),
+        () => panel.removeList({ type: 'group', id }),
+      );
     });
   };
 

@@ -6,7 +6,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 import type { Kit } from '../panel/index.ts';
-import type { ChatPanel } from '../panel/panel.ts';
+import type { ChatPanel, FriendGroup } from '../panel/panel.ts';
 import { record, text as textOf } from '../../script/read.ts';
 import type { DesktopIm } from './im.ts';
 import { webimPost, type WebimAnswer } from './request.ts';
@@ -93,5 +93,27 @@ export function smallDialog(desk: Desk, o: SmallDialog): number {
       busy(dialogButton(desk, index), () => o.submit(value, index));
     },
     success: () => field?.focus(),
+  });
+}
+
+/** The panel's friend-group chooser for a person; `run` sends the choice while its button is busy. */
+export function chooseFriendGroup(desk: Desk, who: { username: string; avatar: string }, run: (groupId: string, index: number) => Promise<void>): void {
+  const group: FriendGroup[] = desk.panel.cache().friend;
+  desk.panel.setFriendGroup({ type: 'friend', username: who.username, avatar: who.avatar, group, submit: (groupId, index) => busy(dialogButton(desk, index), () => run(groupId, index)) });
+}
+
+/**
+ * Page-wide clicks of a main-panel tool and of the buttons of its view: the tool opens its
+ * dialog; a button runs the operation its `data-type` names, and only one of `operations`.
+ */
+export function bindTool(desk: Desk, tool: string, open: () => void, buttons: string, operations: Map<string, (button: HTMLElement) => void>): void {
+  desk.doc.addEventListener('click', (e) => {
+    const el = e.target instanceof Element ? e.target : null;
+    if (el?.closest(`.mv-main ${tool}`)) {
+      open();
+      return;
+    }
+    const button = el?.closest<HTMLElement>(buttons);
+    if (button) operations.get(button.dataset.type ?? '')?.(button);
   });
 }

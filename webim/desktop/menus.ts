@@ -18,7 +18,7 @@ import { ifDefined } from 'lit-html/directives/if-defined.js';
 import type { ChatType, FriendEntry } from '../panel/panel.ts';
 import { text as textOf } from '../../script/read.ts';
 import type { GroupOperations } from './groupform.ts';
-import { busy, dialogButton, post, smallDialog, type Desk } from './manage.ts';
+import { chooseFriendGroup, post, smallDialog, type Desk } from './manage.ts';
 import { MANAGE_TEXT as T } from './managetext.ts';
 import { FRIEND_PREFIX, friendIdOf, GROUP_PREFIX, groupIdOf, itemMenuPlace, listMenuPlace, menuKey } from './menuplace.ts';
 import { dataOf, succeeded } from './request.ts';
@@ -164,18 +164,10 @@ export function bindMenus(desk: Desk, group: GroupOperations): void {
   const menuMoveto = (el: Element): void => {
     const f = getUser(menuData(el).id ?? '');
     if (!f) return;
-    panel.setFriendGroup({
-      type: 'friend',
-      username: f.username,
-      avatar: f.avatar,
-      group: panel.cache().friend,
-      submit: (groupid, index) => {
-        busy(dialogButton(desk, index), async () => {
-          const answer = await post(desk, MENU_PATHS.move, { uid: f.id, groupid });
-          if (succeeded(answer)) void im.userReset();
-          kit.layer.close(index);
-        });
-      },
+    chooseFriendGroup(desk, f, async (groupid, index) => {
+      const answer = await post(desk, MENU_PATHS.move, { uid: f.id, groupid });
+      if (succeeded(answer)) void im.userReset();
+      kit.layer.close(index);
     });
   };
 

@@ -5,7 +5,7 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { record, text as textOf } from '../../script/read.ts';
-import { busy, dialogButton, post, type Desk } from './manage.ts';
+import { bindTool, busy, chooseFriendGroup, dialogButton, post, type Desk } from './manage.ts';
 import { MANAGE_TEXT as T } from './managetext.ts';
 import { dataOf, succeeded } from './request.ts';
 
@@ -121,24 +121,16 @@ export function bindMsgbox(desk: Desk): void {
       return;
     }
     if (!sender) return;
-    panel.setFriendGroup({
-      type: 'friend',
-      username: sender.nickname,
-      avatar: sender.avatar,
-      group: panel.cache().friend,
-      submit: (group, index) => {
-        busy(dialogButton(desk, index), async () => {
-          const answer = await post(desk, MSGBOX_PATHS.agree, { id, group });
-          // a refusal leaves the chooser open and adds nobody
-          if (!succeeded(answer)) {
-            im.errorMsg(answer.msg);
-            return;
-          }
-          panel.addList({ type: 'friend', avatar: sender.avatar, username: sender.nickname, groupid: group, id: sender.id, sign: sender.bio });
-          kit.layer.close(index);
-          done(entry, false);
-        });
-      },
+    chooseFriendGroup(desk, { username: sender.nickname, avatar: sender.avatar }, async (group, index) => {
+      const answer = await post(desk, MSGBOX_PATHS.agree, { id, group });
+      // a refusal leaves the chooser open and adds nobody
+      if (!succeeded(answer)) {
+        im.errorMsg(answer.msg);
+        return;
+      }
+      panel.addList({ type: 'friend', avatar: sender.avatar, username: sender.nickname, groupid: group, id: sender.id, sign: sender.bio });
+      kit.layer.close(index);
+      done(entry, false);
     });
   };
 
@@ -164,13 +156,5 @@ export function bindMsgbox(desk: Desk): void {
     ['msgboxRefuse', msgboxRefuse],
   ]);
 
-  doc.addEventListener('click', (e) => {
-    const el = e.target instanceof Element ? e.target : null;
-    if (el?.closest('.mv-main .mv-tool-msgbox')) {
-      openBox();
-      return;
-    }
-    const button = el?.closest<HTMLElement>('.mv-msgbox-btns button[data-type]');
-    if (button) operations.get(button.dataset.type ?? '')?.(button);
-  });
+  bindTool(desk, '.mv-tool-msgbox', openBox, '.mv-msgbox-btns button[data-type]', operations);
 }
