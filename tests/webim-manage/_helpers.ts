@@ -31,10 +31,7 @@ export const contextMenuOff = (page: Page) => page.evaluate(() => document.oncon
 /** A dialog by its title. */
 export const dialog = (page: Page, title: string) => page.locator('.mv-dialog', { has: page.locator('.mv-dialog-title', { hasText: new RegExp(`^${title}$`) }) });
 
-/** The short message shown last. */
-export const message = (page: Page) => page.locator('.mv-msg-text').last();
-
-/** Fields of one page's requests of a path (by its socket's client id). */
+/** A short message with this text is shown. */
 export async function expectMessage(page: Page, text: string) {
   await expect(page.locator('.mv-msg-text', { hasText: text })).toBeVisible();
 }

@@ -10,7 +10,7 @@ import { bindMenus } from './menus.ts';
 import { bindMsgbox } from './msgbox.ts';
 import './manage.css';
 
-/** Binds them once the panel is there; the operations they offer, by name. */
+/** Binds them, once the panel is there (at start-up). */
 export function bindManage(im: DesktopIm): void {
   const { kit, panel, views } = im;
   if (!kit || !panel || !views) return;
