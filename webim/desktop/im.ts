@@ -25,6 +25,7 @@ import { readFrame, socketAddress, totalOf, type DesktopFrame } from './frames.t
 import { dataOf, succeeded, webimPost, type WebimAnswer } from './request.ts';
 import { DESKTOP_TEXT as T } from './text.ts';
 import { addViews, type Views } from './views.ts';
+import { bindManage } from './bindmanage.ts';
 import './desktop.css';
 
 export const PATHS = {
@@ -154,6 +155,7 @@ export class DesktopIm {
     panel.on('online', (status) => this.online(status));
     panel.on('sendMessage', (data, handle) => void this.sendMessage(data, handle));
     this.bindPage();
+    bindManage(this);
     if (this.views) kit.tabs(this.views.find.querySelector('.mv-find-tabs') as HTMLElement);
     void panel.start();
   }

@@ -476,7 +476,9 @@ const paths: Record<string, Handler> = {
       const group = call.state.member(call.member).groups.find((g) => g.id === call.field('group'));
       if (!group) return refuse('请选择分组');
       call.state.befriend(call.member, e.sender, group);
+      // both sides' lists
       call.pushFriends(e.sender);
+      call.pushFriends(call.member);
       notice(call, e.sender, `${me} 已同意你的好友申请`);
     } else {
       const g = e.group === undefined ? undefined : call.state.groups.get(e.group);
