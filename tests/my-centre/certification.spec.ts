@@ -184,3 +184,20 @@ test('the chooser: labels follow the certifications, not the applications', asyn
     await app.host('back');
   }
 });
+
+test('the device panel lists applications and refuses one with its reason', async ({ app, standin }) => {
+  await startApp(app, { userId: 1 });
+  const body = new URLSearchParams({ user_id: '1', real_name: '林橘', idcard: '33010519950618002X', idcard_image: `${standin.url}${pic('c1')}` });
+  await fetch(`${standin.url}/api/shop/personalapply`, { method: 'POST', body });
+  const section = app.page.locator('.panel-section', { has: app.page.locator('h2', { hasText: '认证审核' }) });
+  await section.getByRole('button', { name: '刷新' }).click();
+  const row = section.locator('.panel-row', { hasText: '会员 1 小橘子 · 个人认证' });
+  await expect(row).toContainText('审核中');
+  await row.getByRole('button', { name: '不通过' }).click();
+  await expect(section).toContainText('请填写不通过的原因');
+  await row.locator('input[name=review-remarks]').fill('照片模糊');
+  await row.getByRole('button', { name: '不通过' }).click();
+  await expect(section.locator('.panel-row', { hasText: '会员 1 小橘子 · 个人认证' })).toContainText('未通过');
+  const frame = await openForm(app, 'personal');
+  await expect(frame.locator('.cert_review')).toContainText('审核不通过照片模糊');
+});
