@@ -4,6 +4,8 @@
  * and the form's submission checks and fields. Flags and states may arrive as numbers or text.
  */
 import { integerOf, record, text } from '../../script/read.ts';
+import { _getData, codeOf } from '../../script/request.ts';
+import { memberId } from '../../script/windows.ts';
 import { CERT_TEXT as T } from './_renzheng_text.ts';
 
 export type CertKind = 'personal' | 'shop' | 'platform';
@@ -29,6 +31,14 @@ function flagOn(value: unknown): boolean {
 /** The member record's `userinfo`, when the answer's data holds one. */
 export function memberRecord(data: unknown): Record<string, unknown> | undefined {
   return record(record(data)?.userinfo);
+}
+
+/** Asks the signed-in member's record; `done` hears its `userinfo` after a success only. */
+export function askMember(done: (u: Record<string, unknown>) => void): void {
+  _getData('api/user/userinfo', { user_id: memberId() }, (answer) => {
+    const u = codeOf(answer) === 1 ? memberRecord(answer?.data) : undefined;
+    if (u) done(u);
+  });
 }
 
 /** The chooser: which cards read "已认证" and whether the personal card shows. */

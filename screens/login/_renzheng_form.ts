@@ -13,7 +13,7 @@ import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData, alertMsg, codeOf } from '../../script/request.ts';
 import { closeWin, memberId, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
-import { formState, memberRecord, OPEN_FORM, SLOTS, submitCheck, submitFields, type CertKind, type FormState, type PhotoSlot } from './_renzheng.ts';
+import { askMember, formState, OPEN_FORM, SLOTS, submitCheck, submitFields, type CertKind, type FormState, type PhotoSlot } from './_renzheng.ts';
 import { CERT_TEXT as T } from './_renzheng_text.ts';
 import head from './images/cert_head.svg';
 import tickOff from './images/login_tick_off.svg';
@@ -142,9 +142,7 @@ export function startCertForm(kind: CertKind): void {
   }
 
   function load(): void {
-    _getData('api/user/userinfo', { user_id: memberId() }, (answer) => {
-      const u = codeOf(answer) === 1 ? memberRecord(answer?.data) : undefined;
-      if (!u) return;
+    askMember((u) => {
       form = formState(kind, u, form);
       for (const slot of SLOTS[kind]) if (form.photos[slot]) showing[slot] = form.photos[slot];
       if (form.watchKeyboard && !stopKeyboard) {

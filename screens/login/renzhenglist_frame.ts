@@ -14,10 +14,9 @@ import './renzhenglist_frame.css';
 import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { RefreshFlash } from '../../script/refresh.ts';
-import { _getData, codeOf } from '../../script/request.ts';
-import { memberId, openWin } from '../../script/windows.ts';
+import { openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
-import { chooserLabels, memberRecord } from './_renzheng.ts';
+import { askMember, chooserLabels } from './_renzheng.ts';
 import { CERT_TEXT as T } from './_renzheng_text.ts';
 
 const FORMS: [string, string][] = [
@@ -45,9 +44,7 @@ function draw(): void {
 }
 
 function load(): void {
-  _getData('api/user/userinfo', { user_id: memberId() }, (answer) => {
-    const u = codeOf(answer) === 1 ? memberRecord(answer?.data) : undefined;
-    if (!u) return;
+  askMember((u) => {
     const labels = chooserLabels(u);
     labels.certified.forEach((on, i) => {
       if (on) certified[i] = true;

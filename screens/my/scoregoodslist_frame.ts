@@ -27,6 +27,7 @@ import { createCarousel, type Carousel } from '../../widgets/carousel.ts';
 import { buyCheck, orderLine, readGoods, shareLink, stepQuantity, type GoodsDetail } from '../goods/_detail.ts';
 import { GOODS_TEXT } from '../goods/_goods_text.ts';
 import { SpecChooser, drawSpec } from '../goods/_spec.ts';
+import { specPopupView } from '../goods/_spec_popup.ts';
 import { choiceDisplay, pointsPrice, type PointsDisplay } from './_points.ts';
 import { POINTS_TEXT as T } from './_points_text.ts';
 
@@ -76,28 +77,18 @@ const view = () => {
         <button class="foot_buy foot_now foot_exchange" type="button" @click=${openPopup}>${T.exchange}</button>
       </footer>
     </div>
-    <div class="spec_popup" ?hidden=${!popupOpen}>
-      <div class="overlay_mask" @click=${closePopup}></div>
-      <div class="spec_panel" role="dialog">
-        <button class="spec_close" type="button" aria-label=${T.close} @click=${closePopup}>×</button>
-        <div class="spec_head">
-          <img class="spec_thumb" alt="" src=${display.image || nothing}>
-          <div class="spec_figures"><p class="spec_price">${display.price}</p><p class="spec_chosen">${display.label}</p></div>
-        </div>
-        <div class="spec_body">
-          <div class="spec_groups" ${ref(specGroups)}></div>
-          <div class="quantity_row">
-            <span class="quantity_name">${T.quantity}</span>
-            <div class="qty_stepper">
-              <button class="qty_minus" type="button" aria-label=${T.minus} @click=${() => setQuantity(stepQuantity(quantity, -1))}>-</button>
-              <input class="qty_value" type="text" readonly aria-label=${T.quantity} .value=${String(quantity)}>
-              <button class="qty_plus" type="button" aria-label=${T.plus} @click=${() => setQuantity(stepQuantity(quantity, 1))}>+</button>
-            </div>
-          </div>
-        </div>
-        <div class="spec_btn"><button class="spec_buy spec_exchange" type="button" @click=${exchange}>${T.exchange}</button></div>
-      </div>
-    </div>`;
+    ${specPopupView({
+      open: popupOpen,
+      image: display.image,
+      price: display.price,
+      label: display.label,
+      quantity,
+      groups: specGroups,
+      texts: { close: T.close, quantity: T.quantity, minus: T.minus, plus: T.plus },
+      close: closePopup,
+      step: (by) => setQuantity(stepQuantity(quantity, by)),
+      buttons: html`<button class="spec_buy spec_exchange" type="button" @click=${exchange}>${T.exchange}</button>`,
+    })}`;
 };
 
 function draw(): void {

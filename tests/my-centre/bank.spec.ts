@@ -1,9 +1,9 @@
 /** Bank cards, the commission and the withdrawal: adding, unbinding, choosing a card, one withdrawal per tap. */
 import type { FrameLocator } from '@playwright/test';
-import { expect, test, type App } from '../fixtures';
+import { expect, test } from '../fixtures';
 import { answerDialog, callsOf, openAs, openScreen, sent, shot, startApp, toasts, windowNames } from './_helpers';
 
-async function fillCard(app: App, form: FrameLocator, number: string): Promise<void> {
+async function fillCard(form: FrameLocator, number: string): Promise<void> {
   await form.locator('.card_holder').fill('林小橘');
   await form.locator('.card_number').fill(number);
   await form.locator('.card_branch').fill('杭州文三路支行');
@@ -20,7 +20,7 @@ test('the card list, adding a card with its checks, and unbinding', async ({ app
   await list.locator('.bank_add').click();
   await app.pageFrame('my_addbankcard', 'my_addbankcard_frame');
   const form = app.frame('my_addbankcard', 'my_addbankcard_frame');
-  await fillCard(app, form, '62220202001123');
+  await fillCard(form, '62220202001123');
   const submitGives = async (msg: string): Promise<void> => {
     await form.locator('.card_submit').click();
     await expect.poll(async () => (await toasts(app)).at(-1)).toBe(msg);
