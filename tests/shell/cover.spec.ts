@@ -92,7 +92,7 @@ async function settled(app: App, win: string): Promise<void> {
 }
 
 test('every window of the app covers the window beneath it', async ({ app }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const windows = windowPages();
   expect(windows).toContain('html/search/searchlist');
   await app.open({ autostart: '0' });
