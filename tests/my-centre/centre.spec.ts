@@ -25,8 +25,7 @@ test('member 1 sees the record, the counts and the entries; each entry opens its
   ];
   for (const [selector, name, pageParam] of cases) {
     await centre.locator(selector).click();
-    const opened = (await openedWindows(app, name)).at(-1);
-    expect(opened, name).toMatchObject({ pageParam, reload: true });
+    await expect.poll(async () => (await openedWindows(app, name)).at(-1), name).toMatchObject({ pageParam, reload: true });
     await app.host('back');
   }
 });

@@ -16,7 +16,7 @@ test('my points: the balance, the mall whose tiles open the detail with the shar
   await expect(frame.locator('.scoredetail')).toHaveCount(6);
   await shot(app, 'score');
   await frame.locator('.scoredetail[data-goods_id="902"]').click();
-  expect((await openedWindows(app, 'my_scoregoodslist'))[0].pageParam).toEqual({ goods_id: '902', user_code: 'MV1K2Q', title: 'Mivora 积分商城', content: '好物用积分就能换，快来和我一起逛逛吧！' });
+  await expect.poll(async () => (await openedWindows(app, 'my_scoregoodslist'))[0]?.pageParam).toEqual({ goods_id: '902', user_code: 'MV1K2Q', title: 'Mivora 积分商城', content: '好物用积分就能换，快来和我一起逛逛吧！' });
   await app.host('back');
   await frame.locator('.score_records').click();
   const records = app.frame('my_scorerecord', 'my_scorerecord_frame');
@@ -84,7 +84,7 @@ test('signed out, the exchange asks to sign in, to come back to the points goods
   await frame.locator('.spec_exchange').click();
   await expect(app.page.getByRole('dialog')).toContainText('亲,还未登录');
   await answerDialog(app, '去登录');
-  expect((await openedWindows(app, 'login_login'))[0].pageParam).toEqual({ win_name: 'my_scoregoodslist' });
+  await expect.poll(async () => (await openedWindows(app, 'login_login'))[0]?.pageParam).toEqual({ win_name: 'my_scoregoodslist' });
   expect(await openedWindows(app, 'shopping_jfcart')).toEqual([]);
 });
 
