@@ -21,7 +21,7 @@ import { callPage, closeWin, memberId, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { openDatePicker, openOptionPicker } from '../../widgets/picker.ts';
 import { openRegionPicker } from '../../widgets/region.ts';
-import { EMPTY_PROFILE, genderText, readProfile, saveCheck, saveFields, signOut, type Profile } from './_member.ts';
+import { EMPTY_PROFILE, genderText, readProfile, saveCheck, saveFields, signOut, type Profile } from './_centre.ts';
 import { MEMBER_TEXT as T } from './_member_text.ts';
 import arrow from './images/arrow.svg';
 import avatarPlaceholder from './images/avatar.svg';

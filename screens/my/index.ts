@@ -21,7 +21,7 @@ import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData, _getData1, codeOf } from '../../script/request.ts';
 import { openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
-import { badgeTexts, readMember, signOut } from './_member.ts';
+import { badgeTexts, readMember, signOut } from './_centre.ts';
 import { MEMBER_TEXT as T } from './_member_text.ts';
 import arrow from './images/arrow.svg';
 import avatarPlaceholder from './images/avatar.svg';
