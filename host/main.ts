@@ -11,6 +11,7 @@ import { mountPanel } from './panel.ts';
 import { registerHostPanel, registerHostScriptApi } from './controls.ts';
 import { installDevices } from './modules/index.ts';
 import { installChatPanel } from './chat-panel.ts';
+import { installReviewPanel } from './review-panel.ts';
 
 /** The longest the device panel waits for the app's start. */
 const PANEL_WAIT_MS = 3000;
@@ -39,6 +40,7 @@ document.title = 'Mivora';
 registerHostPanel(host);
 installDevices(host);
 installChatPanel();
+installReviewPanel();
 
 if (settings.autostart) host.start();
 mountPanel(panel, appStarted(host));

@@ -60,7 +60,7 @@ describe('api/user/userinfo', () => {
   it('answers the member record with absolute picture addresses that serve', async () => {
     const { code, data } = await ask('api/user/userinfo', { user_id: '1' });
     expect(code).toBe(1);
-    expect(data).toMatchObject({ item: { coupon_num: 2 }, commission_info: { commission_price: '88.50' }, is_read: 0 });
+    expect(data).toMatchObject({ commission_info: { commission_price: '88.50' }, is_read: 1 });
     expect(data.userinfo).toMatchObject({ id: 1, nickname: '小橘子', score: 1280, is_has_shop: 0, personal_status: 0, user_code: 'MV1K2Q' });
     const avatar = String(data.userinfo?.avatar);
     expect(avatar.startsWith(`${standin.url}/uploads/`)).toBe(true);

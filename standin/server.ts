@@ -13,6 +13,7 @@ import type { ChatServer } from './chat/core.ts';
 import { ForceQueue, parseForcedAnswer, type ForcedAnswer } from './force.ts';
 import { controlRefusal, hostAllowed } from './hosts.ts';
 import { BodyTooLarge, discardFiles, MalformedBody, mediaType, readBody, readRequest, send, sendJson, type Pair } from './http.ts';
+import { REVIEW_ACTIONS, reviewControl } from './member/control.ts';
 import { Reply, RouteTable, type AppRequest, type Route } from './registry.ts';
 import { keepPartnerMessage } from './routes/chat.ts';
 import { allRoutes } from './routes/index.ts';
@@ -342,6 +343,8 @@ class StandinServer {
         req.resume();
         sendJson(res, 404, { ok: false, error: 'this stand-in runs no chat server' });
       }
+    } else if (REVIEW_ACTIONS.includes(action)) {
+      await reviewControl(this.store, req, res, action);
     } else if (action === 'reset' && method === 'POST') {
       req.resume();
       this.reset();

@@ -29,6 +29,7 @@ import { adjustNotch } from '../../statics/notch.ts';
 import { createCarousel } from '../../widgets/carousel.ts';
 import { goodsTile } from './_tile.ts';
 import { SpecChooser, drawSpec, type SpecDisplay, type SpecEntry } from './_spec.ts';
+import { specPopupView } from './_spec_popup.ts';
 import {
   SHARE_TARGETS,
   buyCheck,
@@ -179,32 +180,20 @@ const pageView = (g: GoodsDetail | undefined) => html`
     </footer>
   </div>`;
 
-const popupView = () => html`
-  <div class="spec_popup" ?hidden=${!popupOpen}>
-    <div class="overlay_mask" @click=${closePopup}></div>
-    <div class="spec_panel" role="dialog">
-      <button class="spec_close" type="button" aria-label=${T.close} @click=${closePopup}>×</button>
-      <div class="spec_head">
-        <img class="spec_thumb" alt="" src=${display.image || nothing}>
-        <div class="spec_figures"><p class="spec_price">${display.price}</p><p class="spec_chosen">${display.label}</p></div>
-      </div>
-      <div class="spec_body">
-        <div class="spec_groups" ${ref(specGroups)}></div>
-        <div class="quantity_row">
-          <span class="quantity_name">${T.quantity}</span>
-          <div class="qty_stepper">
-            <button class="qty_minus" type="button" aria-label=${T.minus} @click=${() => setQuantity(stepQuantity(quantity, -1))}>-</button>
-            <input class="qty_value" type="text" readonly aria-label=${T.quantity} .value=${String(quantity)}>
-            <button class="qty_plus" type="button" aria-label=${T.plus} @click=${() => setQuantity(stepQuantity(quantity, 1))}>+</button>
-          </div>
-        </div>
-      </div>
-      <div class="spec_btn">
-        <button class="spec_cart" type="button" ?disabled=${adding} @click=${() => signedInThen(addcrat)}>${T.addToCart}</button>
-        <button class="spec_buy" type="button" @click=${() => signedInThen(buy_now)}>${T.buyNow}</button>
-      </div>
-    </div>
-  </div>`;
+const popupView = () =>
+  specPopupView({
+    open: popupOpen,
+    image: display.image,
+    price: display.price,
+    label: display.label,
+    quantity,
+    groups: specGroups,
+    texts: { close: T.close, quantity: T.quantity, minus: T.minus, plus: T.plus },
+    close: closePopup,
+    step: (by) => setQuantity(stepQuantity(quantity, by)),
+    buttons: html`<button class="spec_cart" type="button" ?disabled=${adding} @click=${() => signedInThen(addcrat)}>${T.addToCart}</button>
+      <button class="spec_buy" type="button" @click=${() => signedInThen(buy_now)}>${T.buyNow}</button>`,
+  });
 
 const shareView = () => html`
   <div class="share_popup" ?hidden=${!shareOpen}>

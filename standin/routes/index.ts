@@ -2,6 +2,7 @@
 import type { Route } from '../registry.ts';
 import { routes as address } from './address.ts';
 import { routes as article } from './article.ts';
+import { routes as bankcard } from './bankcard.ts';
 import { routes as cart } from './cart.ts';
 import { routes as chat } from './chat.ts';
 import { routes as collect } from './collect.ts';
@@ -19,6 +20,7 @@ import { routes as myposts } from './myposts.ts';
 import { routes as order } from './order.ts';
 import { routes as orderDetail } from './order-detail.ts';
 import { routes as pay } from './pay.ts';
+import { routes as points } from './points.ts';
 import { routes as returns } from './returns.ts';
 import { routes as scoreorder } from './scoreorder.ts';
 import { routes as search } from './search.ts';
@@ -30,6 +32,7 @@ import { routes as user } from './user.ts';
 export const allRoutes: Route[] = [
   ...address,
   ...article,
+  ...bankcard,
   ...cart,
   ...chat,
   ...collect,
@@ -47,6 +50,7 @@ export const allRoutes: Route[] = [
   ...order,
   ...orderDetail,
   ...pay,
+  ...points,
   ...returns,
   ...scoreorder,
   ...search,

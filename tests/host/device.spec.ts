@@ -276,7 +276,7 @@ test.describe('device facts and other apps', () => {
 });
 
 test.describe('device panel', () => {
-  const SECTIONS = ['按键与手势', '应用', '系统', '权限', '键盘', '存储', '窗口', '模块调用', '微信', 'QQ', '支付宝', '地图与定位', '相机与相册', '文件区', '保存的图片', '在线客服'];
+  const SECTIONS = ['按键与手势', '应用', '系统', '权限', '键盘', '存储', '窗口', '模块调用', '微信', 'QQ', '支付宝', '地图与定位', '相机与相册', '文件区', '保存的图片', '在线客服', '认证审核'];
 
   test('comes once the app has started, with every section in order, and its controls work', async ({ app }) => {
     await app.open();

@@ -117,8 +117,9 @@ test('pay, ship as the shop, receive, review, ask for a return with a picture, e
   await form.locator('.bor_btt').click();
   await answerDialog(app, '不想要了');
   await form.locator('.explain').fill('买多了');
+  // Tapped again until the pictures are up and the request is taken; never once the form has closed.
   await expect.poll(async () => {
-    await form.locator('.tijiao').click();
+    if ((await windowNames(app)).includes('order_returnGoods')) await form.locator('.tijiao').click({ timeout: 1000 }).catch(() => undefined);
     return windowNames(app);
   }).toEqual(['root', 'order_order']);
   await app.win('order_order').locator('.tabitem').nth(4).click();

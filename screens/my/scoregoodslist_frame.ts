@@ -1,0 +1,184 @@
+/**
+ * Points goods detail, content frame `my_scoregoodslist_frame` (page
+ * html/my/scoregoodslist_frame) of the window `my_scoregoodslist`.
+ *
+ * Page parameters: `goods_id`; `user_code`, `title`, `content` (the share; the points order
+ * detail passes none of them). Functions offered: none.
+ *
+ * Hidden until the goods has loaded; a pull loads it again and draws it from the new answer. The
+ * carousel, the title line, sales, stock and the price in points, the rows "规格" and "服务", the
+ * details; the footer opens my points, shares to WeChat, and opens the chooser popup (the goods
+ * detail's specification chooser, the quantity from 1 to 99). "立即兑换" checks in order (signed
+ * in, quantity, specification, the activity's time) and hands one order line to the points
+ * checkout `shopping_jfcart`; a double tap opens it once.
+ */
+import '../../statics/css/base.css';
+import '../goods/goods_frame.css';
+import { html, nothing, render } from 'lit-html';
+import { classMap } from 'lit-html/directives/class-map.js';
+import { createRef, ref } from 'lit-html/directives/ref.js';
+import { shell } from '../../platform/index.ts';
+import { RefreshFlash } from '../../script/refresh.ts';
+import { _getData, alertMsg, codeOf } from '../../script/request.ts';
+import { apiBase, staticImage } from '../../script/settings.ts';
+import { checkAuth, openWin } from '../../script/windows.ts';
+import { adjustNotch } from '../../statics/notch.ts';
+import { createCarousel, type Carousel } from '../../widgets/carousel.ts';
+import { buyCheck, orderLine, readGoods, shareLink, stepQuantity, type GoodsDetail } from '../goods/_detail.ts';
+import { GOODS_TEXT } from '../goods/_goods_text.ts';
+import { SpecChooser, drawSpec } from '../goods/_spec.ts';
+import { specPopupView } from '../goods/_spec_popup.ts';
+import { choiceDisplay, pointsPrice, type PointsDisplay } from './_points.ts';
+import { POINTS_TEXT as T } from './_points_text.ts';
+
+const app = shell();
+const OWN_WINDOW = 'my_scoregoodslist';
+const SHARE_THUMB = 'mivora.jpg';
+
+const param = (name: string): string => {
+  const v = app.pageParam[name];
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+};
+const goodsId = param('goods_id');
+
+let goods: GoodsDetail | undefined;
+let display: PointsDisplay = { price: '', label: T.chooseSpec, image: '', stock: '', sales: '' };
+let chooser: SpecChooser | undefined;
+let quantity = 1;
+let popupOpen = false;
+let carousel: Carousel | undefined;
+/** The checkout is being opened: a second tap meanwhile opens nothing. */
+let exchanging = false;
+const EXCHANGE_GUARD_MS = 1000;
+const banner = createRef<HTMLElement>();
+const specGroups = createRef<HTMLElement>();
+
+const view = () => {
+  const g = goods;
+  return html`
+    <div class="goods_page points_goods ${classMap({ shown: Boolean(g) })}" ?hidden=${!g}>
+      <div class="goods_banner" ${ref(banner)}></div>
+      <section class="goods_info">
+        <p class="goods_price">${g ? pointsPrice(g.price) : ''}</p>
+        <div class="goods_title_row"><h2 class="goods_name">${g?.description ?? ''}</h2></div>
+        <div class="goods_figures"><span class="goods_sales">${T.sales}${display.sales}</span><span class="goods_stock">${T.stock}${display.stock}</span></div>
+      </section>
+      <section class="goods_rows">
+        <div class="goods_row spec_row" role="button" @click=${openPopup}><span class="goods_row_name">${T.specRow}</span><span class="goods_row_value spec_label">${T.chooseSpec}</span><span class="goods_row_arrow"></span></div>
+        <div class="goods_row service_row"><span class="goods_row_name">${T.serviceRow}</span><span class="goods_row_value service_text">${g?.goods_service ?? ''}</span></div>
+      </section>
+      <section class="goods_content">
+        <h3 class="divider_title">${T.details}</h3>
+        <div class="goods_content_body"><p class="points_description">${g?.description ?? ''}</p>${g?.image ? html`<img alt="" src=${g.image}>` : nothing}</div>
+      </section>
+      <footer class="detail_footer">
+        <button class="foot_icon foot_shop foot_home" type="button" @click=${() => openWin('my_score', 'html/my/score', {}, true)}>${T.home}</button>
+        <button class="foot_icon foot_chat foot_share" type="button" @click=${share}>${T.share}</button>
+        <button class="foot_buy foot_now foot_exchange" type="button" @click=${openPopup}>${T.exchange}</button>
+      </footer>
+    </div>
+    ${specPopupView({
+      open: popupOpen,
+      image: display.image,
+      price: display.price,
+      label: display.label,
+      quantity,
+      groups: specGroups,
+      texts: { close: T.close, quantity: T.quantity, minus: T.minus, plus: T.plus },
+      close: closePopup,
+      step: (by) => setQuantity(stepQuantity(quantity, by)),
+      buttons: html`<button class="spec_buy spec_exchange" type="button" @click=${exchange}>${T.exchange}</button>`,
+    })}`;
+};
+
+function draw(): void {
+  render(view(), document.body);
+}
+
+function showGoods(g: GoodsDetail): void {
+  goods = g;
+  display = { price: pointsPrice(g.price), label: T.chooseSpec, image: g.image, stock: g.store_count, sales: g.salenum_total };
+  draw();
+  carousel?.destroy();
+  carousel = undefined;
+  if (banner.value) {
+    banner.value.replaceChildren();
+    if (g.images.length > 0) carousel = createCarousel(banner.value, g.images.map((address) => html`<img alt="" src=${address}>`));
+  }
+  chooser = undefined;
+  if (specGroups.value) {
+    render(nothing, specGroups.value);
+    if (g.bySpec) {
+      const c = new SpecChooser(g.spec_info, { store_count: g.store_count, sales: 0, image: g.image });
+      chooser = c;
+      drawSpec(specGroups.value, c, () => {
+        display = choiceDisplay(display, c.combination(), quantity, g.image);
+        draw();
+      });
+    }
+  }
+}
+
+function load(): void {
+  _getData('api/user/goodsDetail', { goods_id: goodsId }, (answer) => {
+    if (codeOf(answer) !== 1) return;
+    const g = readGoods(answer?.data, goodsId);
+    if (g) showGoods(g);
+  });
+}
+
+function openPopup(): void {
+  if (!goods) return;
+  popupOpen = true;
+  draw();
+}
+
+function closePopup(): void {
+  popupOpen = false;
+  draw();
+}
+
+function setQuantity(n: number): void {
+  quantity = n;
+  draw();
+}
+
+function exchange(): void {
+  checkAuth(2, OWN_WINDOW, (signedIn) => {
+    const g = goods;
+    if (!signedIn || !g) return;
+    const entry = chooser?.combination();
+    const refusal = buyCheck(g, quantity, entry);
+    if (refusal) {
+      alertMsg(refusal);
+      return;
+    }
+    if (exchanging) return;
+    exchanging = true;
+    setTimeout(() => (exchanging = false), EXCHANGE_GUARD_MS);
+    openWin('shopping_jfcart', 'html/shopping/jfcart', { order_goods: [orderLine(goodsId, g, quantity, entry)], user_id: app.storage.get('user_id') as string | number, from_type: 'detail' }, true);
+  });
+}
+
+function share(): void {
+  try {
+    const wx = app.module('wx');
+    wx.isInstalled((installed) => {
+      if (!installed) {
+        alertMsg(GOODS_TEXT.noWeChat);
+        return;
+      }
+      wx.shareWebpage(
+        { scene: 'session', title: param('title'), description: param('content'), thumb: staticImage(SHARE_THUMB), contentUrl: shareLink(apiBase(), param('user_code')) },
+        (result) => alertMsg(result?.status === true ? GOODS_TEXT.shared : GOODS_TEXT.shareFailed),
+      );
+    });
+  } catch {
+    alertMsg(GOODS_TEXT.shareFailed);
+  }
+}
+
+draw();
+adjustNotch();
+load();
+RefreshFlash(load);
