@@ -1,6 +1,6 @@
 /**
  * The points goods detail's own rules beside the goods detail's: the price of a complete choice
- * in points (the specification's price times the quantity at the moment of choosing) and the
+ * in points (the option's price times the quantity at the moment of choosing) and the
  * displays of the chooser popup and the info block.
  */
 import { text } from '../../script/read.ts';

@@ -8,8 +8,8 @@
  * Hidden until the goods has loaded; a pull loads it again and draws it from the new answer. The
  * carousel, the title line, sales, stock and the price in points, the rows "规格" and "服务", the
  * details; the footer opens my points, shares to WeChat, and opens the chooser popup (the goods
- * detail's specification chooser, the quantity from 1 to 99). "立即兑换" checks in order (signed
- * in, quantity, specification, the activity's time) and hands one order line to the points
+ * detail's option chooser, the quantity from 1 to 99). "立即兑换" checks in order (signed
+ * in, quantity, option, the activity's time) and hands one order line to the points
  * checkout `shopping_jfcart`; a double tap opens it once.
  */
 import '../../statics/css/base.css';

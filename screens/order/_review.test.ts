@@ -34,7 +34,7 @@ describe('review form', () => {
     ]);
   });
 
-  test('the first block without text stops with its name and specification', () => {
+  test('the first block without text stops with its name and option', () => {
     expect(reviewRecords([block({}), block({ goods_name: '猫砂', key_name: '', content: '  ' }), block({ content: '' })])).toEqual({ refusal: '请输入猫砂的评价' });
   });
 });

@@ -22,7 +22,7 @@ const tile = (g: PointsGoods): string =>
 export const recordItem = (text: string, amount: string, at: number, note = ''): string =>
   `<li class="record_item"><div class="record_main"><p class="record_text">${esc(text)}</p><p class="record_time">${esc(timeText(at * 1000))}${note ? ` <span class="record_note">${esc(note)}</span>` : ''}</p></div><span class="record_amount">${esc(amount)}</span></li>`;
 
-/** The specification table of a points goods, as the specification chooser reads it. */
+/** The option table of a points goods, as the option chooser reads it. */
 function specInfo(g: PointsGoods) {
   const groups = pointsGoodsShow[g.id]?.groups ?? [];
   const specs = g.specs ?? [];

@@ -3,17 +3,12 @@
  * applications and the order counters of the member centre.
  */
 import { api_answer } from '../answers.ts';
-import { registerCount } from '../counts.ts';
 import { route, withOrigin, type AppRequest } from '../registry.ts';
 import { apply, editProfile, memberAnswer, type ApplicationFields, type CertKind } from '../member/state.ts';
 import { shopOf, shopOrders } from '../shopping/merchant.ts';
 import { ordersOf } from '../shopping/orders.ts';
 import { pointsOrdersOf } from '../shopping/points.ts';
 import { memberKey } from '../store.ts';
-import { postsBy } from './community-common.ts';
-
-// The member record counts the member's own posts of the community.
-registerCount('posts', (store, member) => postsBy(store, member).length);
 
 /** The known member of a field, as its key. */
 function knownMember(req: AppRequest, field: string): string | undefined {

@@ -23,7 +23,7 @@ const nowS = (): number => Math.floor(Date.now() / 1000);
 
 export const pointsGoodsById = new Map(pointsGoods.map((g) => [g.id, g]));
 
-/** A points goods and specification as the member chose them, priced in points. */
+/** A points goods and option as the member chose them, priced in points. */
 export interface PointsLine {
   goods: PointsGoods;
   key: string;
@@ -32,7 +32,7 @@ export interface PointsLine {
   stock: number;
 }
 
-/** The line of a points goods and key: a goods sold by specification needs one of its keys, any other takes none. */
+/** The line of a points goods and key: a goods sold by option needs one of its keys, any other takes none. */
 export function pointsLine(goodsId: number, key: string): PointsLine | undefined {
   const goods = pointsGoodsById.get(goodsId);
   if (!goods) return undefined;

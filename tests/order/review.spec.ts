@@ -54,7 +54,7 @@ test('two goods: each block its own stars, text and pictures; one request with t
   expect(goods.data.goodscomment[0]).toMatchObject({ content: '耐咬', nickname: '小橘子' });
 });
 
-test('an empty text stops at its goods with its name and specification; filled in, the same button sends', async ({ app, standin }) => {
+test('an empty text stops at its goods with its name and option; filled in, the same button sends', async ({ app, standin }) => {
   const frame = await openReview(app);
   const blocks = frame.locator('.goodsinfo');
   await blocks.nth(0).locator('#content').fill('好');
