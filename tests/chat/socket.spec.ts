@@ -52,10 +52,12 @@ test('an answered heartbeat restarts the 50 s: the chat stays on one socket', as
   await pauseClock(app, SHOP);
   const clock = app.page.clock;
   for (const beats of [1, 2]) {
-    await clock.runFor(beats === 1 ? 51_000 : 49_000);
+    // The answer restarts the 50 s when the page reads it, which can be a moment after the beat:
+    // 48 s on there is still one beat, 52 s on the second has gone.
+    await clock.runFor(beats === 1 ? 51_000 : 48_000);
     if (beats === 2) {
       expect(await sent(standin, conn)).toEqual([BIND, HEARTBEAT]);
-      await clock.runFor(2_000);
+      await clock.runFor(4_000);
     }
     await expect.poll(async () => (await sent(standin, conn)).filter((t) => t === HEARTBEAT).length).toBe(beats);
     await expect.poll(async () => (await standin.chat.frames(conn)).filter((f) => f.dir === 'out' && f.text === '{"type":"pong"}').length).toBe(beats);

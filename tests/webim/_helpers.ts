@@ -49,6 +49,9 @@ export const test = base.extend<{ desk: Desk }>({
         if (options.clock) await page.clock.install();
         await page.goto(`${standin.url}/webim/`);
         await page.getByRole('button', { name: new RegExp(`会员 ${member}$`) }).click();
+        // the sign-in posts and lands on the member's desktop page
+        await expect(page.getByRole('button', { name: '切换会员' })).toBeVisible();
+        await page.waitForLoadState('load');
         if (options.panel !== false) await expect(page.locator('.mv-main')).toBeVisible();
         return page;
       },
