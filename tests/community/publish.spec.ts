@@ -52,8 +52,9 @@ async function giveCity(app: App, name: string, id: string): Promise<void> {
   await app.host('execScript', { win: FABU, frame: FABU_FRAME, fn: 'changeData', args: [name, id] });
 }
 
+/** Waits for `count` uploads whose bodies have arrived (a request is logged as it comes in, its files once read). */
 async function uploadsDone(standin: StandinControl, count: number): Promise<void> {
-  await expect.poll(async () => (await standin.log(UPLOAD)).length).toBe(count);
+  await expect.poll(async () => (await standin.log(UPLOAD)).filter((e) => e.files.length > 0).length).toBe(count);
 }
 
 test.describe('the checks', () => {
