@@ -116,7 +116,12 @@ export default defineConfig((): UserConfig => {
       emptyOutDir: true,
       target: 'es2022',
       modulePreload: { polyfill: false },
-      rolldownOptions: { input },
+      rolldownOptions: {
+        input,
+        // The shared client's request layer stays one file: the desktop chat page uses part of it,
+        // and left to itself that part would split off, adding a file to every start of the app.
+        output: { codeSplitting: { groups: [{ name: 'transport', test: /[\\/]script[\\/](transport|encode|settings)\.ts$/ }] } },
+      },
     },
     plugins: [copyStatics(), stylesheetOrder()],
   };
