@@ -65,6 +65,8 @@ const CALL_ROUNDS = RUNS * 4;
 const SEARCH_RUNS = RUNS * 4;
 /** So is the stream's layout. */
 const STREAM_RUNS = RUNS * 4;
+/** The cart tab, like the start, carries a page load in each run: three times the runs steady it. */
+const CART_RUNS = RUNS * 3;
 const SHARED_LIMIT = 40 * 1024;
 const BARE = 'app/bench-bare';
 
@@ -207,8 +209,8 @@ async function main(): Promise<void> {
     const search = await benchSearchAppend({ browser, base, runs: SEARCH_RUNS, viewport: PHONE });
     verdict('search', targetRow(`5. search: 20 goods appended (${SEARCH_RUNS} runs)`, search.app, search.bare, SEARCH_TARGET, search.ratio));
 
-    const cart = await benchCartTab({ browser, base, folder, runs: RUNS });
-    verdict('cart tab', targetRow('7. cart tab: 20 lines from page start until painted', cart.app, cart.bare, CART_TARGET));
+    const cart = await benchCartTab({ browser, base, folder, runs: CART_RUNS });
+    verdict('cart tab', targetRow(`7. cart tab: 20 lines from page start until painted (${CART_RUNS} runs)`, cart.app, cart.bare, CART_TARGET, cart.ratio));
     const tick = await benchCountdownTick({ browser, base, folder, runs: RUNS });
     verdict('countdowns', targetRow('8. tick of 50 order countdowns (script time)', tick.app, tick.bare, COUNTDOWN_TARGET));
     const stream = await benchStreamLayout({ browser, base, runs: STREAM_RUNS, viewport: PHONE });

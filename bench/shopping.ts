@@ -104,7 +104,7 @@ async function staticCart(page: Page, folder: string): Promise<string> {
   return `/${BARE_DIR}/cart.html`;
 }
 
-export async function benchCartTab(ctx: ShoppingBenchContext): Promise<{ app: number; bare: number }> {
+export async function benchCartTab(ctx: ShoppingBenchContext): Promise<{ app: number; bare: number; ratio: number }> {
   const page = await startedApp(ctx.browser, ctx.base);
   await openCart(page, ctx.base); // warm-up, and the page the static copy is made of
   const address = await staticCart(page, ctx.folder);
@@ -120,7 +120,8 @@ export async function benchCartTab(ctx: ShoppingBenchContext): Promise<{ app: nu
   }
   await page.context().close();
   await bareContext.close();
-  return { app: median(app), bare: median(bare) };
+  // app and copy take turns; the ratio is taken round by round, so a busy moment weighs on both
+  return { app: median(app), bare: median(bare), ratio: median(app.map((a, i) => a / bare[i])) };
 }
 
 function ordersMarkup(): string {
