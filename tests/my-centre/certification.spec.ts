@@ -130,6 +130,7 @@ test('merchant: the checks in order, one application for a double tap, the revie
   await expect(frame.locator('.cert_tick')).toHaveAttribute('aria-checked', 'true');
   await frame.locator('.cert_resubmit').click();
   await expect.poll(async () => (await sent(standin, 'api/shop/shopapply')).length).toBe(2);
+  await expect.poll(() => windowNames(app)).not.toContain('login_shangjiacard');
   await review(standin, { user_id: 1, kind: 'shop', status: 2 });
   frame = await openForm(app, 'shop');
   await expect(frame.locator('.cert_submit')).toHaveText('通过审核');
