@@ -66,12 +66,15 @@ test.describe('the invitation poster', () => {
 
     await share('朋友圈', '分享成功');
     await share('QQ空间', '分享成功');
-    const shares = await app.host<{ app: string; to: string; width: number; height: number; size: number }[]>('pictureShares');
-    expect(shares.map((s) => [s.app, s.to, s.width, s.height])).toEqual([
-      ['wx', 'timeline', 1500, 2116],
-      ['qq', 'QZone', 1500, 2116],
-    ]);
-    expect(shares[0].size).toBeGreaterThan(1000);
+    // both shares toast the same text, so the second one is waited for by its record
+    const pictureShares = () => app.host<{ app: string; to: string; width: number; height: number; size: number }[]>('pictureShares');
+    await expect
+      .poll(async () => (await pictureShares()).map((s) => [s.app, s.to, s.width, s.height]))
+      .toEqual([
+        ['wx', 'timeline', 1500, 2116],
+        ['qq', 'QZone', 1500, 2116],
+      ]);
+    expect((await pictureShares())[0].size).toBeGreaterThan(1000);
 
     await app.host('wxSet', { installed: false });
     await app.host('qqSet', { installed: false });
