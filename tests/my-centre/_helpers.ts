@@ -3,7 +3,7 @@ import type { FrameLocator } from '@playwright/test';
 import { expect, test, type App, type StandinControl } from '../fixtures';
 import { openScreen, startApp, type Start } from '../shopping/_helpers';
 
-export { answerDialog, callsOf, openScreen, openedWindows, sent, slidIn, startApp, toasts, windowNames } from '../shopping/_helpers';
+export { answerDialog, callsOf, firstStart, openScreen, openedWindows, sent, signInAtTab, slidIn, startApp, toasts, windowNames } from '../shopping/_helpers';
 
 /** Starts the app with its own root window (past the first-run consent), signed in as `userId`, and opens the member centre tab. */
 export async function openCentre(app: App, userId: number | undefined, start: Start = {}): Promise<FrameLocator> {

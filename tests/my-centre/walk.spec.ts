@@ -6,21 +6,11 @@
  */
 import { expect, test } from '../fixtures';
 import { jpegFile } from '../order/_helpers';
-import { answerDialog, shot, toasts, windowNames } from './_helpers';
+import { answerDialog, firstStart, shot, signInAtTab, toasts, windowNames } from './_helpers';
 
 test('sign in, edit the profile, get certified, withdraw commission to a new card', async ({ app }) => {
-  await app.open();
-  await app.frame('root', 'index_xyview').getByRole('button', { name: '同意', exact: true }).click();
-  await answerDialog(app, '允许');
-  await app.win('root').locator('.footer_item').nth(4).click();
-  await answerDialog(app, '去登录');
-  const login = app.win('login_login');
-  await login.getByPlaceholder('请输入账号', { exact: true }).fill('13800000001');
-  await login.getByPlaceholder('请输入验证码', { exact: true }).fill('1234');
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect.poll(() => windowNames(app)).toEqual(['root']);
-  await app.win('root').locator('.footer_item').nth(4).click();
+  await firstStart(app);
+  await signInAtTab(app, 4);
   const centre = app.frame('root', 'my_index');
   await expect(centre.locator('.member_name')).toHaveText('小橘子');
 

@@ -6,17 +6,8 @@
  * accepted return. Windows the member centre will open are opened through the host.
  */
 import { expect, test, type App } from '../fixtures';
-import { answerDialog, chooseWay, toasts, windowNames } from '../shopping/_helpers';
+import { answerDialog, chooseWay, firstStart, signIn, toasts, windowNames } from '../shopping/_helpers';
 import { jpegFile, slidIn } from './_helpers';
-
-async function signIn(app: App, phone: string): Promise<void> {
-  const login = app.win('login_login');
-  await login.getByPlaceholder('请输入账号', { exact: true }).fill(phone);
-  await login.getByPlaceholder('请输入验证码', { exact: true }).fill('1234');
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect.poll(() => windowNames(app)).toEqual(['root']);
-}
 
 /** Signs out as the member centre will, and in again as another member. */
 async function switchMember(app: App, phone: string): Promise<void> {
@@ -33,9 +24,7 @@ async function open(app: App, name: string, url: string, pageParam: Record<strin
 
 test('pay, ship as the shop, receive, review, ask for a return with a picture, enter a waybill', async ({ app }) => {
   test.setTimeout(120_000);
-  await app.open();
-  await app.frame('root', 'index_xyview').getByRole('button', { name: '同意', exact: true }).click();
-  await answerDialog(app, '允许');
+  await firstStart(app);
   await app.win('root').locator('.footer_item').nth(3).click();
   await answerDialog(app, '去登录');
   await signIn(app, '13800000001');

@@ -86,6 +86,31 @@ export async function answerDialog(app: App, button: string): Promise<void> {
   await app.page.getByRole('dialog').getByRole('button', { name: button, exact: true }).click();
 }
 
+/** A first start as a new member meets it: the consent frame agreed to and the permissions allowed. */
+export async function firstStart(app: App): Promise<void> {
+  await app.open();
+  await app.frame('root', 'index_xyview').getByRole('button', { name: '同意', exact: true }).click();
+  await answerDialog(app, '允许');
+}
+
+/** Signs in on the open sign-in window with a phone and the stand-in's code, back to the root. */
+export async function signIn(app: App, phone = '13800000001'): Promise<void> {
+  const login = app.win('login_login');
+  await login.getByPlaceholder('请输入账号', { exact: true }).fill(phone);
+  await login.getByPlaceholder('请输入验证码', { exact: true }).fill('1234');
+  await login.getByRole('checkbox').click();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => windowNames(app)).toEqual(['root']);
+}
+
+/** Taps a tab of the root's bar that asks for a sign-in first ("去登录"), signs in, and taps it again. */
+export async function signInAtTab(app: App, tab: number, phone?: string): Promise<void> {
+  await app.win('root').locator('.footer_item').nth(tab).click();
+  await answerDialog(app, '去登录');
+  await signIn(app, phone);
+  await app.win('root').locator('.footer_item').nth(tab).click();
+}
+
 /** Picks a delivery way for the shop block at `index` (0 first). */
 export async function chooseWay(app: App, frame: FrameLocator, index: number, way: string): Promise<void> {
   await frame.locator('.delivery_row').nth(index).click();

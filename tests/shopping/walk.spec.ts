@@ -4,24 +4,12 @@
  * checkout, WeChat Pay in its stand-in, my orders at "待发货"; then buying at once with Alipay.
  */
 import { expect, test } from '../fixtures';
-import { answerDialog, chooseWay, toasts, windowNames } from './_helpers';
+import { answerDialog, chooseWay, firstStart, signInAtTab, toasts, windowNames } from './_helpers';
 
 test('sign in, check out the cart with WeChat Pay, buy at once with Alipay, and find both orders', async ({ app }) => {
-  await app.open();
-  const consent = app.frame('root', 'index_xyview');
-  await consent.getByRole('button', { name: '同意', exact: true }).click();
-  await answerDialog(app, '允许');
-
+  await firstStart(app);
   // The cart tab asks for a sign-in first.
-  await app.win('root').locator('.footer_item').nth(3).click();
-  await answerDialog(app, '去登录');
-  const login = app.win('login_login');
-  await login.getByPlaceholder('请输入账号', { exact: true }).fill('13800000001');
-  await login.getByPlaceholder('请输入验证码', { exact: true }).fill('1234');
-  await login.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect.poll(() => windowNames(app)).toEqual(['root']);
-  await app.win('root').locator('.footer_item').nth(3).click();
+  await signInAtTab(app, 3);
   const cart = app.frame('root', 'shopping_index');
   await expect(cart.locator('.cart_line')).toHaveCount(3);
   await expect(app.win('root').locator('.red_re')).toHaveText('3');
