@@ -1,18 +1,60 @@
 /** Reading requests (body, query, form fields, uploaded files) and writing answers. */
 import { createWriteStream } from 'node:fs';
 import { unlink } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import busboy from 'busboy';
 
-/** The largest body of a request that is not multipart (form fields, control requests). */
+/**
+ * The largest body of a request that is not multipart (form fields, control requests), and the
+ * fields of a multipart body in all. A path may allow a larger one (`BodyLimits`).
+ */
 export const MAX_FORM_BYTES = 1024 * 1024;
 /** The largest uploaded file: room for a phone's pictures and short videos (32 MiB). */
 export const MAX_UPLOAD_BYTES = 32 * 1024 * 1024;
+/** The largest multipart body in all: a full-size file, its fields and more files beside (64 MiB). */
+export const MAX_MULTIPART_BYTES = 64 * 1024 * 1024;
 /** Files of one multipart request. */
 const MAX_FILES = 9;
-const MAX_FIELDS = 1000;
+/** Fields of one request body, form or multipart. */
+export const MAX_FIELDS = 1000;
+
+/** Limits of one request's body. */
+export interface BodyLimits {
+  /** The largest body that is not multipart, and a multipart body's fields in all (default MAX_FORM_BYTES). */
+  formBytes?: number;
+}
+
+/**
+ * Timeouts of the HTTP servers: the headers of a request (an upgrade's too) must arrive within
+ * 30 s of their first byte, the whole request (a slow upload) within 5 minutes; both are checked
+ * every 5 s. An answer held back by a forced delay does not count: the request had arrived.
+ */
+export const SERVER_TIMEOUTS: ServerTimeouts = { headersTimeout: 30_000, requestTimeout: 300_000, connectionsCheckingInterval: 5_000 };
+
+/** Milliseconds, as Node's HTTP server takes them. */
+export interface ServerTimeouts {
+  headersTimeout: number;
+  requestTimeout: number;
+  connectionsCheckingInterval: number;
+}
+
+/**
+ * An HTTP server with SERVER_TIMEOUTS (or `timeouts`, in tests), which also closes a connection
+ * that sends no byte at all within the headers' time.
+ */
+export function createTimedServer(handler: RequestListener, timeouts: ServerTimeouts = SERVER_TIMEOUTS): Server {
+  const server = createServer(timeouts, handler);
+  server.on('connection', (socket) => {
+    const timer = setTimeout(() => {
+      if (socket.bytesRead === 0) socket.destroy();
+    }, timeouts.headersTimeout);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+  });
+  return server;
+}
 
 export type Pair = [name: string, value: string];
 
@@ -85,21 +127,30 @@ export async function discardFiles(files: readonly UploadedFile[]): Promise<void
 
 /**
  * Streams a multipart body: fields into memory, each file into its own file in `folder`, never a
- * whole file in memory. A file above MAX_UPLOAD_BYTES, or more files or fields than allowed,
- * throws BodyTooLarge; a body that cannot be read as multipart throws MalformedBody. Either way
- * the files written so far are removed.
+ * whole file in memory. A file above MAX_UPLOAD_BYTES, fields above `formBytes` in all, a body
+ * above MAX_MULTIPART_BYTES, or more files or fields than allowed, throws BodyTooLarge as soon as
+ * it shows; a body that cannot be read as multipart throws MalformedBody. Either way the files
+ * written so far are closed and removed first, and the rest of the body is read and dropped.
  */
-function readMultipart(req: IncomingMessage, folder: string): Promise<ParsedBody> {
+function readMultipart(req: IncomingMessage, folder: string, formBytes: number): Promise<ParsedBody> {
   return new Promise((resolve, reject) => {
     const fields: Pair[] = [];
     const files: UploadedFile[] = [];
     const writes: Promise<void>[] = [];
+    /** Cuts the files still being written: each ends its stream and closes its file. */
+    const cuts: (() => void)[] = [];
     let failure: Error | undefined;
-    let parser: busboy.Busboy;
+    let parser: busboy.Busboy | undefined;
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_MULTIPART_BYTES) {
+      req.resume();
+      reject(new BodyTooLarge());
+      return;
+    }
     try {
       parser = busboy({
         headers: req.headers,
-        limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: MAX_FIELDS, fieldSize: MAX_FORM_BYTES },
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: MAX_FIELDS, fieldSize: formBytes },
         defParamCharset: 'utf8',
       });
     } catch (error) {
@@ -110,12 +161,30 @@ function readMultipart(req: IncomingMessage, folder: string): Promise<ParsedBody
     const fail = (error: Error): void => {
       if (failure) return;
       failure = error;
-      req.unpipe(parser);
+      // Nothing read so far is kept while the rest of the body is dropped: neither the fields
+      // nor the parser with what it holds.
+      const dropped = parser;
+      parser = undefined;
+      fields.length = 0;
+      if (dropped) {
+        req.unpipe(dropped);
+        dropped.removeAllListeners();
+        dropped.on('error', () => undefined);
+      }
       req.resume();
+      for (const cut of cuts) cut();
       void Promise.allSettled(writes).then(() => discardFiles(files)).then(() => reject(error));
     };
+    let received = 0;
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > MAX_MULTIPART_BYTES) fail(new BodyTooLarge());
+    });
+    let fieldBytes = 0;
     parser.on('field', (name, value, info) => {
-      if (info.valueTruncated) fail(new BodyTooLarge());
+      if (failure) return;
+      fieldBytes += Buffer.byteLength(name) + Buffer.byteLength(value);
+      if (info.valueTruncated || fieldBytes > formBytes) fail(new BodyTooLarge());
       else fields.push([name, value]);
     });
     parser.on('file', (field, stream, info) => {
@@ -139,6 +208,11 @@ function readMultipart(req: IncomingMessage, folder: string): Promise<ParsedBody
           });
         }),
       );
+      cuts.push(() => {
+        stream.unpipe(out);
+        stream.resume();
+        out.destroy();
+      });
       stream.pipe(out);
     });
     parser.on('filesLimit', () => fail(new BodyTooLarge()));
@@ -154,19 +228,52 @@ function readMultipart(req: IncomingMessage, folder: string): Promise<ParsedBody
   });
 }
 
+/** The number of fields of a form body, without reading them. */
+function formFieldCount(body: Buffer): number {
+  let count = 1;
+  for (let at = body.indexOf(0x26); at !== -1; at = body.indexOf(0x26, at + 1)) count += 1;
+  return count;
+}
+
 /**
  * The fields and files of a request body, in the order sent. Understands
- * application/x-www-form-urlencoded (in memory, at most MAX_FORM_BYTES) and multipart/form-data
- * (streamed, its files into `folder`); any other body is read and has no fields.
+ * application/x-www-form-urlencoded (in memory, at most `formBytes` and MAX_FIELDS fields) and
+ * multipart/form-data (streamed, its files into `folder`); any other body is read and has no
+ * fields.
  */
-export async function readRequest(req: IncomingMessage, folder: string): Promise<ParsedBody> {
+export async function readRequest(req: IncomingMessage, folder: string, limits: BodyLimits = {}): Promise<ParsedBody> {
+  const formBytes = limits.formBytes ?? MAX_FORM_BYTES;
   const type = mediaType(req.headers['content-type']);
-  if (type === 'multipart/form-data' && req.headers['content-length'] !== '0') return readMultipart(req, folder);
-  const body = await readBody(req);
+  if (type === 'multipart/form-data' && req.headers['content-length'] !== '0') return readMultipart(req, folder, formBytes);
+  const body = await readBody(req, formBytes);
   if (body.length > 0 && type === 'application/x-www-form-urlencoded') {
+    if (formFieldCount(body) > MAX_FIELDS) throw new BodyTooLarge();
     return { fields: [...new URLSearchParams(body.toString('utf8'))], files: [] };
   }
   return { fields: [], files: [] };
+}
+
+/**
+ * After an early answer to a body that is refused, reads and drops the rest of it so that the
+ * client can finish sending and read the answer; a body that goes on past `maxBytes` more, or
+ * longer than `maxMs`, has its connection closed.
+ */
+export function dropRest(req: IncomingMessage, maxBytes = MAX_MULTIPART_BYTES, maxMs = 10_000): void {
+  if (req.complete) return;
+  let more = 0;
+  const close = (): void => {
+    clearTimeout(timer);
+    req.socket.destroy();
+  };
+  const timer = setTimeout(close, maxMs);
+  timer.unref();
+  req.on('data', (chunk: Buffer) => {
+    more += chunk.length;
+    if (more > maxBytes) close();
+  });
+  req.on('end', () => clearTimeout(timer));
+  req.on('close', () => clearTimeout(timer));
+  req.resume();
 }
 
 /** Writes an answer unless the connection is already gone. */

@@ -4,7 +4,7 @@
  * for tests (reset, forced answers, the request log).
  */
 import { createReadStream, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +12,8 @@ import { chatControl } from './chat/control.ts';
 import type { ChatServer } from './chat/core.ts';
 import { ForceQueue, parseForcedAnswer, type ForcedAnswer } from './force.ts';
 import { controlRefusal, hostAllowed } from './hosts.ts';
-import { BodyTooLarge, discardFiles, MalformedBody, mediaType, readBody, readRequest, send, sendJson, type Pair } from './http.ts';
+import { keptText, NewestWithin, textBytes, type Kept } from './budget.ts';
+import { BodyTooLarge, createTimedServer, discardFiles, dropRest, MalformedBody, mediaType, readBody, readRequest, send, sendJson, type Pair, type ServerTimeouts } from './http.ts';
 import { REVIEW_ACTIONS, reviewControl } from './member/control.ts';
 import { Reply, RouteTable, type AppRequest, type Route } from './registry.ts';
 import { keepPartnerMessage } from './routes/chat.ts';
@@ -33,6 +34,10 @@ export interface StandinOptions {
    * resets it too. Absent: no socket is taken here.
    */
   chat?: ChatServer;
+  /** The request log's budget in bytes (default LOG_BYTES); a test may set a small one. */
+  logBytes?: number;
+  /** The HTTP server's timeouts (default SERVER_TIMEOUTS of http.ts); a test may set short ones. */
+  timeouts?: ServerTimeouts;
 }
 
 export interface Standin {
@@ -64,8 +69,26 @@ export interface LogEntry {
 const CONTROL = '__standin';
 /** Control requests of the chat server: /__standin/chat/... */
 const CHAT_ACTIONS = 'chat/';
-/** The request log keeps this many of the newest entries. */
+/** The request log keeps the newest entries, at most this many ... */
 export const MAX_LOG_ENTRIES = 1000;
+/** ... and at most this many bytes of their texts (names, values, paths), each text cut at 65536 characters. */
+export const LOG_BYTES = 8 * 1024 * 1024;
+/** What an entry and each of its pairs are counted for beside their texts. */
+const ENTRY_BYTES = 128;
+const PAIR_BYTES = 32;
+
+/** A pair as the log keeps it: a value above 64 KiB cut, with its length noted. */
+function keptPair([name, value]: Pair): Pair {
+  return [keptText(name), keptText(value)];
+}
+
+function pairsBytes(pairs: readonly Pair[]): number {
+  return pairs.reduce((n, [name, value]) => n + PAIR_BYTES + textBytes(name) + textBytes(value), 0);
+}
+
+function entryBytes(e: LogEntry): number {
+  return ENTRY_BYTES + textBytes(e.path) + pairsBytes(e.query) + pairsBytes(e.fields) + e.files.reduce((n, f) => n + PAIR_BYTES + textBytes(f.field) + textBytes(f.filename) + textBytes(f.type), 0);
+}
 
 /** Folders of stand-ins still running, removed at the latest when the process ends. */
 const liveFolders = new Set<string>();
@@ -108,7 +131,7 @@ class StandinServer {
   private readonly incoming = join(this.folder, 'incoming');
   private stores = 0;
   private store: Store = this.freshStore();
-  private log: LogEntry[] = [];
+  private readonly log: NewestWithin<LogEntry>;
   private readonly forces = new ForceQueue();
   private readonly waits = new Waits();
   private readonly routes: RouteTable;
@@ -120,7 +143,9 @@ class StandinServer {
     private readonly bind: string,
     routes: Route[],
     readonly chat?: ChatServer,
+    logBytes = LOG_BYTES,
   ) {
+    this.log = new NewestWithin(logBytes, MAX_LOG_ENTRIES);
     this.routes = new RouteTable(routes);
     mkdirSync(this.incoming);
     liveFolders.add(this.folder);
@@ -133,8 +158,11 @@ class StandinServer {
 
   reset(): void {
     rmSync(this.store.folder, { recursive: true, force: true });
+    // files of uploads cut off or still coming in
+    rmSync(this.incoming, { recursive: true, force: true });
+    mkdirSync(this.incoming);
     this.store = this.freshStore();
-    this.log = [];
+    this.log.clear();
     this.forces.clear();
     this.waits.cancelAll();
     this.chat?.reset();
@@ -208,16 +236,16 @@ class StandinServer {
 
   /** Reads, parses and logs an app request. Answers it itself (and returns null) when the body is unusable. */
   private async receive(req: IncomingMessage, res: ServerResponse, url: URL, path: string): Promise<AppRequest | null> {
-    const entry: LogEntry = { method: req.method ?? 'GET', path, query: [...url.searchParams], fields: [], files: [], at: Date.now() };
-    this.log.push(entry);
-    if (this.log.length > MAX_LOG_ENTRIES) this.log.splice(0, this.log.length - MAX_LOG_ENTRIES);
+    const query = [...url.searchParams];
+    const entry: LogEntry = { method: req.method ?? 'GET', path: keptText(path), query: query.map(keptPair), fields: [], files: [], at: Date.now() };
+    const kept: Kept<LogEntry> = this.log.push(entry, entryBytes(entry));
     let parsed;
     try {
-      parsed = await readRequest(req, this.incoming);
+      parsed = await readRequest(req, this.incoming, this.chat?.bodyLimits(path));
     } catch (error) {
       if (error instanceof BodyTooLarge) {
-        res.on('finish', () => req.destroy());
         sendJson(res, 413, { code: 0, msg: '文件太大请重新上传' });
+        dropRest(req);
       } else if (error instanceof MalformedBody) {
         sendJson(res, 400, { code: 0, msg: '请求格式错误' });
       } else {
@@ -225,10 +253,10 @@ class StandinServer {
       }
       return null;
     }
-    entry.fields = parsed.fields;
-    entry.files = parsed.files.map((f) => ({ field: f.field, filename: f.filename, size: f.size, type: f.type }));
+    entry.fields = parsed.fields.map(keptPair);
+    entry.files = parsed.files.map((f) => ({ field: keptText(f.field), filename: keptText(f.filename), size: f.size, type: keptText(f.type) }));
+    kept.resize(entryBytes(entry));
     const { fields, files } = parsed;
-    const query = entry.query;
     return {
       method: entry.method,
       path,
@@ -371,7 +399,8 @@ class StandinServer {
       sendJson(res, 200, { ok: true, queued });
     } else if (action === 'log' && method === 'GET') {
       const only = url.searchParams.get('path')?.replace(/^\//, '');
-      sendJson(res, 200, only === undefined ? this.log : this.log.filter((e) => e.path === only));
+      const entries = this.log.values();
+      sendJson(res, 200, only === undefined ? entries : entries.filter((e) => e.path === only));
     } else if (['reset', 'force', 'log'].includes(action)) {
       req.resume();
       sendJson(res, 405, { ok: false, error: `method ${method} not allowed here` });
@@ -404,14 +433,14 @@ function serveUploadFile(res: ServerResponse, file: Extract<StoredFile, { path: 
 
 export async function startStandin(options: StandinOptions): Promise<Standin> {
   const host = options.host ?? '127.0.0.1';
-  const app = new StandinServer(options.dist, host, allRoutes, options.chat);
-  const server = createServer((req, res) => {
+  const app = new StandinServer(options.dist, host, allRoutes, options.chat, options.logBytes);
+  const server = createTimedServer((req, res) => {
     app.handle(req, res).catch((error: unknown) => {
       console.error(`stand-in: ${req.method} ${req.url}: ${describe(error)}`);
       if (!res.headersSent && !res.destroyed) sendJson(res, 500, { code: 500, msg: 'stand-in error' });
       else res.destroy();
     });
-  });
+  }, options.timeouts);
   server.on('upgrade', (req, socket, head) => {
     if (app.chat) app.chat.upgrade(req, socket, head, app.port);
     else socket.destroy();

@@ -7,15 +7,22 @@
  * the kind's frames and noted with `partnerSaid`, driven by the control API (control.ts) from a
  * test or from the device panel.
  *
- * It keeps, until a reset: every connection with its times, every frame in and out with its time,
- * and the chat messages passed on (for the partner side to read). The control API can push frames
- * or raw text to a member, drop or close sockets, refuse or hold new connections and stop
+ * It keeps, until a reset: the open connections and the newest closed ones with their times, the
+ * newest frames in and out with their times, and the newest chat messages passed on (for the
+ * partner side to read), each within a budget of bytes (`ChatLimits`). The control API can push
+ * frames or raw text to a member, drop or close sockets, refuse or hold new connections and stop
  * answering heartbeats; a reset ends every socket.
+ *
+ * It pings every socket and ends those that stop answering, and closes those on which nothing
+ * has passed either way for far longer than a client's heartbeat allows; a socket whose client
+ * does not read what is sent to it is ended once too much waits unsent.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { keptText, NewestWithin, textBytes } from '../budget.ts';
 import { allowedNames, hostAllowed } from '../hosts.ts';
+import type { BodyLimits } from '../http.ts';
 import type { AppRequest } from '../registry.ts';
 
 /** What the server does with a new connection. */
@@ -108,6 +115,8 @@ export interface ClientKind {
   /** Forgets everything (a reset of the server). */
   reset?(): void;
   serves?(path: string): boolean;
+  /** Limits of the body of a request to a path it serves, where they differ from the stand-in's own. */
+  bodyLimits?(path: string): BodyLimits | undefined;
   answer?(ctx: ChatContext, web: WebRequest): Promise<void>;
 }
 
@@ -119,16 +128,53 @@ interface Live {
   owner?: ClientKind;
   /** A held attempt: its request, socket and first bytes, until it is let through or ended. */
   held?: { req: IncomingMessage; socket: Duplex; head: Buffer };
+  /** When a frame last came from the client, when it last answered a ping, when a frame last went to it. */
+  lastIn: number;
+  lastPong: number;
+  lastOut: number;
 }
+
+/** What the chat server keeps and how long it waits, each with its default in DEFAULT_CHAT_LIMITS. */
+export interface ChatLimits {
+  /** Bytes of frame texts kept (the newest frames; a text above 65536 characters kept cut). */
+  frameBytes: number;
+  /** Bytes of chat messages kept (the newest; a text above 65536 characters kept cut). */
+  messageBytes: number;
+  /** Closed and refused connections remembered beside the open ones (the newest). */
+  closedKept: number;
+  /** Bytes that may wait unsent on a socket; past them the socket is ended. */
+  unsentBytes: number;
+  /** How often every socket is pinged and the silent ones looked for. */
+  sweepMs: number;
+  /** A socket that answered no ping and sent nothing for this long is ended; one on which no frame passed either way for this long is closed (1001). */
+  silentMs: number;
+}
+
+/**
+ * A client sends a heartbeat at the latest 50 s after the last frame it got and gives up after
+ * 100 s of silence; the server waits 110 s.
+ */
+export const DEFAULT_CHAT_LIMITS: ChatLimits = {
+  frameBytes: 8 * 1024 * 1024,
+  messageBytes: 8 * 1024 * 1024,
+  closedKept: 200,
+  unsentBytes: 4 * 1024 * 1024,
+  sweepMs: 5_000,
+  silentMs: 110_000,
+};
 
 export interface ChatServerOptions {
   /** The address the servers it is attached to are bound to (for the Host and Origin checks). */
   bind: string;
   kinds: ClientKind[];
+  /** What differs from DEFAULT_CHAT_LIMITS (tests set small ones). */
+  limits?: Partial<ChatLimits>;
 }
 
 const MAX_FRAMES = 5000;
 const MAX_FRAME_BYTES = 1024 * 1024;
+/** What a kept frame or message is counted for beside its texts. */
+const RECORD_BYTES = 64;
 
 /** Whether an upgrade's Origin may open a socket: none (no browser) or a page of this machine's own names. */
 function originAllowed(origin: string | undefined, bind: string): boolean {
@@ -145,9 +191,13 @@ function originAllowed(origin: string | undefined, bind: string): boolean {
 export class ChatServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly live = new Map<string, Live>();
+  /** The connections remembered, oldest first: every live one and the newest closed ones. */
   private connections: Connection[] = [];
-  private frames: FrameEntry[] = [];
-  private messages: ChatMessage[] = [];
+  private closedCount = 0;
+  private readonly frames: NewestWithin<FrameEntry>;
+  private readonly messages: NewestWithin<ChatMessage>;
+  private readonly limits: ChatLimits;
+  private sweeper: NodeJS.Timeout | undefined;
   private nextConn = 1;
   private seq = 0;
   private mode: ConnectionMode = 'accept';
@@ -159,7 +209,11 @@ export class ChatServer {
   /** The port of the chat server's own listener, when it has one (its pages hand it to their socket). */
   socketPort: number | undefined;
 
-  constructor(private readonly options: ChatServerOptions) {}
+  constructor(private readonly options: ChatServerOptions) {
+    this.limits = { ...DEFAULT_CHAT_LIMITS, ...options.limits };
+    this.frames = new NewestWithin(this.limits.frameBytes, MAX_FRAMES);
+    this.messages = new NewestWithin(this.limits.messageBytes, MAX_FRAMES);
+  }
 
   /** Hands the partner side's messages to the app server's history. */
   keepWith(keep: KeepMessage | undefined): void {
@@ -180,13 +234,14 @@ export class ChatServer {
       conn.state = 'refused';
       conn.closedAt = conn.at;
       this.connections.push(conn);
+      this.forgetOldClosed();
       this.changed();
       return refuse(socket, 503, 'Service Unavailable');
     }
     this.connections.push(conn);
     if (this.mode === 'hold') {
       conn.state = 'held';
-      const entry: Live = { conn, held: { req, socket, head } };
+      const entry: Live = { conn, held: { req, socket, head }, ...since(Date.now()) };
       this.live.set(conn.id, entry);
       socket.on('close', () => {
         if (entry.held) this.ended(conn, 1006);
@@ -199,7 +254,7 @@ export class ChatServer {
 
   private accept(conn: Connection, req: IncomingMessage, socket: Duplex, head: Buffer): void {
     conn.state = 'open';
-    const entry: Live = { conn };
+    const entry: Live = { conn, ...since(Date.now()) };
     const ctx = this.context();
     entry.owner = this.options.kinds.find((kind) => kind.opened?.(ctx, conn, req) === true);
     if (entry.owner) conn.kind = entry.owner.name;
@@ -211,11 +266,57 @@ export class ChatServer {
         return;
       }
       entry.ws = ws;
-      ws.on('message', (data, isBinary) => this.received(conn, data, isBinary));
+      Object.assign(entry, since(Date.now()));
+      ws.on('message', (data, isBinary) => {
+        entry.lastIn = Date.now();
+        this.received(conn, data, isBinary);
+      });
+      ws.on('pong', () => {
+        entry.lastPong = Date.now();
+      });
       ws.on('close', (code) => this.ended(conn, code));
       ws.on('error', () => ws.terminate());
       this.send(conn, { type: 'init', client_id: conn.id });
+      this.sweeper ??= setInterval(() => this.sweep(), this.limits.sweepMs);
+      this.sweeper.unref();
     });
+  }
+
+  /**
+   * Pings every open socket; ends one that has answered no ping and sent nothing for `silentMs`
+   * (its client is gone), and closes one on which no frame passed either way for that long (a
+   * live client sends its heartbeat long before).
+   */
+  private sweep(): void {
+    const now = Date.now();
+    let open = 0;
+    for (const l of [...this.live.values()]) {
+      const ws = l.ws;
+      if (!ws || ws.readyState !== ws.OPEN) continue;
+      if (now - Math.max(l.lastIn, l.lastPong) > this.limits.silentMs) ws.terminate();
+      else if (now - Math.max(l.lastIn, l.lastOut) > this.limits.silentMs) ws.close(1001, 'silent too long');
+      else {
+        open += 1;
+        ws.ping();
+      }
+    }
+    if (open === 0) this.stopSweeping();
+  }
+
+  private stopSweeping(): void {
+    clearInterval(this.sweeper);
+    this.sweeper = undefined;
+  }
+
+  /** Forgets the oldest closed and refused connections beyond the number remembered. */
+  private forgetOldClosed(): void {
+    this.closedCount += 1;
+    while (this.closedCount > this.limits.closedKept) {
+      const oldest = this.connections.findIndex((c) => c.state === 'closed' || c.state === 'refused');
+      if (oldest === -1) break;
+      this.connections.splice(oldest, 1);
+      this.closedCount -= 1;
+    }
   }
 
   private ended(conn: Connection, code: number): void {
@@ -225,6 +326,7 @@ export class ChatServer {
     conn.state = 'closed';
     conn.closedAt = Date.now();
     conn.closeCode = code;
+    this.forgetOldClosed();
     entry.owner?.closed?.(this.context(), conn);
     this.changed();
   }
@@ -255,26 +357,31 @@ export class ChatServer {
 
   /** Sends a value as JSON, or a text as it is, on a connection; false when it is not open. */
   send(conn: Connection, frame: unknown): boolean {
-    const ws = this.live.get(conn.id)?.ws;
-    if (!ws || ws.readyState !== ws.OPEN) return false;
+    const entry = this.live.get(conn.id);
+    const ws = entry?.ws;
+    if (!entry || !ws || ws.readyState !== ws.OPEN) return false;
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
     ws.send(text);
+    entry.lastOut = Date.now();
     this.note(conn, 'out', text);
+    // A client that does not read: what waits for it stays bounded.
+    if (ws.bufferedAmount > this.limits.unsentBytes) ws.terminate();
     return true;
   }
 
   private note(conn: Connection, dir: 'in' | 'out', text: string): void {
-    this.frames.push({ seq: ++this.seq, conn: conn.id, dir, text, at: Date.now() });
-    if (this.frames.length > MAX_FRAMES) this.frames.splice(0, this.frames.length - MAX_FRAMES);
+    const kept = keptText(text);
+    this.frames.push({ seq: ++this.seq, conn: conn.id, dir, text: kept, at: Date.now() }, RECORD_BYTES + textBytes(kept));
     this.changed();
   }
 
+  /** Notes a message passed on (kept within the budget, its data cut when long); returns it whole. */
   private passed(message: Omit<ChatMessage, 'seq' | 'at'>): ChatMessage {
-    const kept: ChatMessage = { ...message, seq: ++this.seq, at: Date.now() };
-    this.messages.push(kept);
-    if (this.messages.length > MAX_FRAMES) this.messages.splice(0, this.messages.length - MAX_FRAMES);
+    const whole: ChatMessage = { ...message, seq: ++this.seq, at: Date.now() };
+    const kept: ChatMessage = { ...whole, from: keptText(whole.from), to: keptText(whole.to), data: keptText(whole.data) };
+    this.messages.push(kept, RECORD_BYTES + textBytes(kept.from) + textBytes(kept.to) + textBytes(kept.data));
     this.changed();
-    return kept;
+    return whole;
   }
 
   private openConnections(): Connection[] {
@@ -293,6 +400,11 @@ export class ChatServer {
   /** Whether a kind of client answers this path (without its leading "/"). */
   serves(path: string): boolean {
     return this.options.kinds.some((kind) => kind.serves?.(path) === true);
+  }
+
+  /** The body limits of a path a kind serves, where that kind sets its own. */
+  bodyLimits(path: string): BodyLimits | undefined {
+    return this.options.kinds.find((k) => k.serves?.(path) === true)?.bodyLimits?.(path);
   }
 
   /** Answers a web request of a path that `serves` claimed. */
@@ -374,9 +486,11 @@ export class ChatServer {
       l.held?.socket.destroy();
     }
     this.live.clear();
+    this.stopSweeping();
     this.connections = [];
-    this.frames = [];
-    this.messages = [];
+    this.closedCount = 0;
+    this.frames.clear();
+    this.messages.clear();
     this.nextConn = 1;
     this.mode = 'accept';
     this.heartbeats = true;
@@ -405,11 +519,12 @@ export class ChatServer {
   }
 
   frameLog(conn?: string): FrameEntry[] {
-    return structuredClone(conn === undefined ? this.frames : this.frames.filter((f) => f.conn === conn));
+    const frames = this.frames.values();
+    return structuredClone(conn === undefined ? frames : frames.filter((f) => f.conn === conn));
   }
 
   messageLog(): ChatMessage[] {
-    return structuredClone(this.messages);
+    return structuredClone(this.messages.values());
   }
 
   /**
@@ -435,6 +550,11 @@ export class ChatServer {
     this.version += 1;
     for (const wake of [...this.watchers]) wake();
   }
+}
+
+/** The times of a live connection that starts at `at`. */
+function since(at: number): Pick<Live, 'lastIn' | 'lastPong' | 'lastOut'> {
+  return { lastIn: at, lastPong: at, lastOut: at };
 }
 
 function refuse(socket: Duplex, status: number, text: string): void {

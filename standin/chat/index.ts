@@ -4,29 +4,30 @@
  * requests that come to the app stand-in (standin/server.ts, option `chat`), so a build whose chat
  * host and port are empty reaches it on the app's own port.
  */
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { controlRefusal, hostAllowed } from '../hosts.ts';
-import { mediaType, send, sendJson } from '../http.ts';
+import { createTimedServer, mediaType, send, sendJson } from '../http.ts';
 import { chatControl } from './control.ts';
-import { ChatServer } from './core.ts';
+import { ChatServer, type ChatLimits } from './core.ts';
 import { echo } from './echo.ts';
 import { shopChat } from './shop.ts';
 import { DesktopChat, type DesktopOptions } from './webim/desktop.ts';
 import { DEFAULT_CHAT_TOKEN } from '../../webim/settings.ts';
 
-export { ChatServer } from './core.ts';
-export type { ChatMessage, Connection, ConnectionMode, FrameEntry } from './core.ts';
+export { ChatServer, DEFAULT_CHAT_LIMITS } from './core.ts';
+export type { ChatLimits, ChatMessage, Connection, ConnectionMode, FrameEntry } from './core.ts';
 
 /** The path of the chat control API (on both ports). */
 export const CHAT_CONTROL = '__standin/chat/';
 
 /**
  * A chat server that speaks every kind of client the app has (and echoes `echo` frames);
- * `desktop`: the secure switch and start token its desktop page is handed.
+ * `desktop`: the secure switch and start token its desktop page is handed; `limits`: budgets and
+ * waits other than the defaults (tests).
  */
-export function createChatServer(bind: string, desktop: DesktopOptions = { wss_switch: 0, token: DEFAULT_CHAT_TOKEN }): ChatServer {
-  return new ChatServer({ bind, kinds: [shopChat, new DesktopChat(desktop), echo] });
+export function createChatServer(bind: string, desktop: DesktopOptions = { wss_switch: 0, token: DEFAULT_CHAT_TOKEN }, limits?: Partial<ChatLimits>): ChatServer {
+  return new ChatServer({ bind, kinds: [shopChat, new DesktopChat(desktop), echo], limits });
 }
 
 export interface ChatListener {
@@ -50,7 +51,7 @@ export async function startChatServer(options: { port: number; host?: string; ch
   const host = options.host ?? '127.0.0.1';
   const chat = options.chat ?? createChatServer(host);
   let port = 0;
-  const server: Server = createServer((req, res) => {
+  const server: Server = createTimedServer((req, res) => {
     if (!hostAllowed(req.headers.host, host, port)) {
       req.resume();
       send(res, 421, 'text/plain; charset=utf-8', 'This server does not answer for that host name.');

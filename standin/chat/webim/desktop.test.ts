@@ -70,6 +70,19 @@ describe('the desktop web interface', () => {
     expect((await post(three, 'Friends_Message/offline', { client_id: '' })).data).toEqual([]);
   });
 
+  it.each([
+    ['a friendship', 'Message_Box/applyFirend', '4', '4'],
+    ['joining a group', 'Message_Box/applyGroup', '102', '2'],
+  ])('an application for %s: a postscript of at most 200 characters; a new one replaces the one still waiting', async (_name, path, id, owner) => {
+    const one = await signIn('1');
+    const receiver = await signIn(owner);
+    expect(await post(one, path, { id, postscript: '好'.repeat(201), client_id: '' })).toMatchObject({ code: 1, msg: '附言最多200个字' });
+    expect(await post(one, path, { id, postscript: '第一次', client_id: '' })).toMatchObject({ code: 0 });
+    expect(await post(one, path, { id, postscript: '好'.repeat(200), client_id: '' })).toMatchObject({ code: 0 });
+    const box = (await post(receiver, 'Message_Box/getMsgboox', { page: '1', client_id: '' })).data as { list: { sender: { id: string }; postscript: string }[] };
+    expect(box.list.filter((e) => e.sender.id === '1').map((e) => e.postscript)).toEqual(['好'.repeat(200)]);
+  });
+
   it('answers history by pages, newest first', async () => {
     const one = await signIn('1');
     const page = async (n: number) => (await post(one, 'Friends_Message/messageHistory', { targetid: '2', page: String(n), client_id: '' })).data as { list: { content: string }[]; total: number };

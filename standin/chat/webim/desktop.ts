@@ -37,6 +37,7 @@ const MAX_MESSAGE = 3000;
 const MAX_SIGN = 50;
 const MAX_NAME = 20;
 const MAX_INTRO = 200;
+const MAX_POSTSCRIPT = 200;
 /** The picture types a member may send: told by their bytes. */
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 /** The largest pasted picture, decoded. */
@@ -447,7 +448,9 @@ const paths: Record<string, Handler> = {
     if (!call.request.store.members.has(to)) return refuse('会员不存在');
     if (to === call.member) return refuse('不能添加自己为好友');
     if (call.state.areFriends(call.member, to)) return refuse('你们已经是好友了');
-    call.state.addEntry({ owner: to, type: 0, sender: call.member, content: '申请添加你为好友', postscript: call.field('postscript') });
+    const postscript = call.field('postscript');
+    if (postscript.length > MAX_POSTSCRIPT) return refuse(`附言最多${MAX_POSTSCRIPT}个字`);
+    call.state.apply({ owner: to, type: 0, sender: call.member, content: '申请添加你为好友', postscript });
     call.pushCount(to);
     return ok();
   },
@@ -455,7 +458,9 @@ const paths: Record<string, Handler> = {
     const g = call.state.groups.get(call.field('id'));
     if (!g) return refuse('群聊不存在');
     if (g.members.includes(call.member)) return refuse('你已经是该群成员');
-    call.state.addEntry({ owner: g.owner, type: 1, sender: call.member, content: `申请加入 ${g.name}`, postscript: call.field('postscript'), group: g.id });
+    const postscript = call.field('postscript');
+    if (postscript.length > MAX_POSTSCRIPT) return refuse(`附言最多${MAX_POSTSCRIPT}个字`);
+    call.state.apply({ owner: g.owner, type: 1, sender: call.member, content: `申请加入 ${g.name}`, postscript, group: g.id });
     call.pushCount(g.owner);
     return ok();
   },

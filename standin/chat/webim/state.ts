@@ -189,4 +189,11 @@ export class DesktopState {
     this.box.push(kept);
     return kept;
   }
+
+  /** An application: it replaces one of the same sender for the same member or group that still waits. */
+  apply(entry: Omit<BoxEntry, 'id' | 'at' | 'read' | 'state'>): BoxEntry {
+    const waiting = this.box.findIndex((e) => e.state === 'new' && e.type === entry.type && e.owner === entry.owner && e.sender === entry.sender && e.group === entry.group);
+    if (waiting !== -1) this.box.splice(waiting, 1);
+    return this.addEntry(entry);
+  }
 }
