@@ -79,3 +79,48 @@ describe('the desktop web interface', () => {
     expect(await post(one, 'Friends_Message/messageHistory', { targetid: '105', page: '1', client_id: '' })).toMatchObject({ code: 1 });
   });
 });
+
+describe('requests of other pages', () => {
+  type Sent = { code: number; msg: string; data: unknown };
+  const ask = async (cookie: string, path: string, init: RequestInit & { headers?: Record<string, string> } = {}): Promise<{ status: number; allow: string | null; body: Sent }> => {
+    const res = await fetch(`${standin.url}/webim/${path}`, { ...init, headers: { cookie, ...init.headers }, redirect: 'manual' });
+    return { status: res.status, allow: res.headers.get('allow'), body: (await res.json()) as Sent };
+  };
+  /** What member 1 has, for checking that nothing changed. */
+  const holdings = async (cookie: string) => ({
+    friends: ((await post(cookie, 'Friends/index', { client_id: '' })).data as { id: string }[]).map((f) => f.id),
+    groups: ((await post(cookie, 'Groups_User/getGroups', { client_id: '' })).data as { id: string }[]).map((g) => g.id),
+    sign: ((await post(cookie, 'Common/init', {})).data as { mine: { sign: string } }).mine.sign,
+  });
+  // An <img> of a page on another port of this machine: a GET, same-site, without Origin.
+  const img = { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' };
+
+  it.each([
+    ['an <img> of another port', 'GET', img, 403],
+    ['a GET from outside a browser', 'GET', {}, 405],
+    ['a PUT', 'PUT', {}, 405],
+    ['a post of another port without Origin', 'POST', { 'sec-fetch-site': 'same-site' }, 403],
+    ['a post of another site', 'POST', { origin: 'http://198.51.100.7', 'sec-fetch-site': 'cross-site' }, 403],
+  ])('refuses %s on the paths that change things', async (_name, method, headers, status) => {
+    const one = await signIn('1');
+    const before = await holdings(one);
+    for (const path of ['Friends/del?uid=3', 'Groups_User/exitGroup?groupid=101', 'Common/editbio?bio=hacked']) {
+      const answer = await ask(one, path, { method, headers });
+      expect([answer.status, answer.body.code]).toEqual([status, 1]);
+      if (status === 405) expect(answer.allow).toBe('POST');
+    }
+    expect(await holdings(one)).toEqual(before);
+  });
+
+  it('keeps the pages, the panel\'s two reading paths and the posts of its own page', async () => {
+    const one = await signIn('1');
+    expect((await ask(one, 'Common/init', { headers: { 'sec-fetch-site': 'same-origin' } })).body.code).toBe(0);
+    expect((await ask(one, 'Groups_User/members?id=101', { headers: img })).body).toMatchObject({ code: 0, data: { list: [{ id: '1' }, { id: '2' }, { id: '3' }] } });
+    const page = await fetch(`${standin.url}/webim/`, { headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' } });
+    expect(page.status).toBe(200);
+    const own = { origin: standin.url, 'sec-fetch-site': 'same-origin', 'content-type': 'application/x-www-form-urlencoded' };
+    expect((await ask(one, 'Common/editbio', { method: 'POST', headers: own, body: 'bio=%E6%96%B0&client_id=' })).body.code).toBe(0);
+    expect((await ask(one, 'Friends/del', { method: 'POST', headers: own, body: 'uid=3&client_id=' })).body.code).toBe(0);
+    expect(await holdings(one)).toMatchObject({ friends: ['2'], sign: '新' });
+  });
+});

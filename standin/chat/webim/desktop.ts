@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { send, sendJson } from '../../http.ts';
 import { readNested, memberText, type Nested } from '../../nested.ts';
+import { fromForeignPage } from '../../hosts.ts';
 import { withOrigin, type AppRequest } from '../../registry.ts';
 import { findStatic } from '../../static.ts';
 import { SNIFF_BYTES, uploadedMediaType } from '../../media.ts';
@@ -521,6 +522,11 @@ function showStatus(ctx: ChatContext, state: DesktopState, member: string): void
 }
 
 const PAGE_PATHS = new Set(['webim', 'webim/', 'webim/index.html']);
+/**
+ * The paths the chat panel fetches by GET (the start-up list, a group's members): they only
+ * read. Every other path of the web interface is a form post and takes no other method.
+ */
+const READ_PATHS = new Set(['webim/Common/init', 'webim/Groups_User/members']);
 
 export class DesktopChat implements ClientKind {
   readonly name = DESKTOP;
@@ -564,7 +570,10 @@ export class DesktopChat implements ClientKind {
     const { request, req, res } = web;
     const path = request.path;
     const member = this.sessionMember(req);
-    if (request.method === 'POST' && req.headers.origin !== undefined && req.headers.origin !== request.origin) {
+    // A page of another origin (another port of this machine too) may get the pages and the
+    // panel's two reading paths, nothing else.
+    const reading = (request.method === 'GET' || request.method === 'HEAD') && (PAGE_PATHS.has(path) || READ_PATHS.has(path));
+    if (!reading && fromForeignPage(req.headers, request.origin)) {
       sendJson(res, 403, refuse('请从本站的页面发出请求'));
       return;
     }
@@ -590,6 +599,10 @@ export class DesktopChat implements ClientKind {
     const handler = Object.hasOwn(paths, path) ? paths[path] : undefined;
     if (!handler) {
       sendJson(res, 404, refuse('not found'));
+      return;
+    }
+    if (request.method !== 'POST' && !READ_PATHS.has(path)) {
+      send(res, 405, 'application/json; charset=utf-8', JSON.stringify(refuse('请求方式错误')), { allow: 'POST' });
       return;
     }
     if (member === undefined) {
