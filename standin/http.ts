@@ -154,19 +154,64 @@ function readMultipart(req: IncomingMessage, folder: string): Promise<ParsedBody
   });
 }
 
+/** Limits a caller sets for one request, where a path takes more than usual. */
+export interface RequestLimits {
+  /** The largest body that is not multipart; MAX_FORM_BYTES when not given. */
+  formBytes?: number;
+}
+
 /**
  * The fields and files of a request body, in the order sent. Understands
- * application/x-www-form-urlencoded (in memory, at most MAX_FORM_BYTES) and multipart/form-data
- * (streamed, its files into `folder`); any other body is read and has no fields.
+ * application/x-www-form-urlencoded (in memory, at most MAX_FORM_BYTES or `limits.formBytes`) and
+ * multipart/form-data (streamed, its files into `folder`); any other body is read and has no fields.
  */
-export async function readRequest(req: IncomingMessage, folder: string): Promise<ParsedBody> {
+export async function readRequest(req: IncomingMessage, folder: string, limits: RequestLimits = {}): Promise<ParsedBody> {
   const type = mediaType(req.headers['content-type']);
   if (type === 'multipart/form-data' && req.headers['content-length'] !== '0') return readMultipart(req, folder);
-  const body = await readBody(req);
+  const body = await readBody(req, limits.formBytes ?? MAX_FORM_BYTES);
   if (body.length > 0 && type === 'application/x-www-form-urlencoded') {
     return { fields: [...new URLSearchParams(body.toString('utf8'))], files: [] };
   }
   return { fields: [], files: [] };
+}
+
+/**
+ * Reads what is left of a body and throws it away, so that a client still sending a body that
+ * was refused gets to read the answer. True once the body has ended; false (and the rest is left
+ * unread) when the body is declared above `limit` bytes, more than `limit` bytes are left, or the
+ * request breaks.
+ */
+export function discardBody(req: IncomingMessage, limit: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (req.readableEnded) {
+      resolve(true);
+      return;
+    }
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      resolve(false);
+      return;
+    }
+    let size = 0;
+    const finish = (ended: boolean): void => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onBroken);
+      req.off('close', onBroken);
+      resolve(ended);
+    };
+    const onData = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size > limit) finish(false);
+    };
+    const onEnd = (): void => finish(true);
+    const onBroken = (): void => finish(req.readableEnded);
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onBroken);
+    req.on('close', onBroken);
+    req.resume();
+  });
 }
 
 /** Writes an answer unless the connection is already gone. */

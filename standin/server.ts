@@ -12,7 +12,7 @@ import { chatControl } from './chat/control.ts';
 import type { ChatServer } from './chat/core.ts';
 import { ForceQueue, parseForcedAnswer, type ForcedAnswer } from './force.ts';
 import { controlRefusal, hostAllowed } from './hosts.ts';
-import { BodyTooLarge, discardFiles, MalformedBody, mediaType, readBody, readRequest, send, sendJson, type Pair } from './http.ts';
+import { BodyTooLarge, discardBody, discardFiles, MalformedBody, MAX_FORM_BYTES, mediaType, readBody, readRequest, send, sendJson, type Pair } from './http.ts';
 import { REVIEW_ACTIONS, reviewControl } from './member/control.ts';
 import { Reply, RouteTable, type AppRequest, type Route } from './registry.ts';
 import { keepPartnerMessage } from './routes/chat.ts';
@@ -211,13 +211,20 @@ class StandinServer {
     const entry: LogEntry = { method: req.method ?? 'GET', path, query: [...url.searchParams], fields: [], files: [], at: Date.now() };
     this.log.push(entry);
     if (this.log.length > MAX_LOG_ENTRIES) this.log.splice(0, this.log.length - MAX_LOG_ENTRIES);
+    const origin = this.originOf(req);
+    const rule = this.chat?.serves(path) ? this.chat.bodyRule(path, req, origin) : undefined;
     let parsed;
     try {
-      parsed = await readRequest(req, this.incoming);
+      parsed = await readRequest(req, this.incoming, { formBytes: rule?.formBytes });
     } catch (error) {
       if (error instanceof BodyTooLarge) {
+        const refusal = rule?.tooLarge ?? { status: 413, json: { code: 0, msg: '文件太大请重新上传' } };
+        if (refusal.discardBytes !== undefined && (await discardBody(req, refusal.discardBytes))) {
+          sendJson(res, refusal.status, refusal.json);
+          return null;
+        }
         res.on('finish', () => req.destroy());
-        sendJson(res, 413, { code: 0, msg: '文件太大请重新上传' });
+        sendJson(res, 413, refusal.json);
       } else if (error instanceof MalformedBody) {
         sendJson(res, 400, { code: 0, msg: '请求格式错误' });
       } else {
@@ -225,7 +232,9 @@ class StandinServer {
       }
       return null;
     }
-    entry.fields = parsed.fields;
+    // A field above the usual limit is logged by its beginning only, so the log holds no more
+    // than it does of other requests.
+    entry.fields = rule?.formBytes === undefined ? parsed.fields : parsed.fields.map(([k, v]): Pair => [k, v.length > MAX_FORM_BYTES ? `${v.slice(0, MAX_FORM_BYTES)}…` : v]);
     entry.files = parsed.files.map((f) => ({ field: f.field, filename: f.filename, size: f.size, type: f.type }));
     const { fields, files } = parsed;
     const query = entry.query;
@@ -235,7 +244,7 @@ class StandinServer {
       query,
       fields,
       files,
-      origin: this.originOf(req),
+      origin,
       store: this.store,
       param: (name) => fields.find(([k]) => k === name)?.[1] ?? query.find(([k]) => k === name)?.[1],
     };

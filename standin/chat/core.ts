@@ -109,6 +109,24 @@ export interface ClientKind {
   reset?(): void;
   serves?(path: string): boolean;
   answer?(ctx: ChatContext, web: WebRequest): Promise<void>;
+  /** How the body of a request of its paths is read, where not as the app server reads others. */
+  bodyRule?(path: string, req: IncomingMessage, origin: string): BodyRule | undefined;
+}
+
+/** How the body of a request to a kind's page is read (`ClientKind.bodyRule`). */
+export interface BodyRule {
+  /** The largest body that is not multipart, where it is not the app server's usual. */
+  formBytes?: number;
+  /** The answer to a body above the limits, in the kind's own form (instead of the usual 413). */
+  tooLarge: {
+    status: number;
+    json: unknown;
+    /**
+     * When given, the rest of such a body, up to this many bytes, is read and thrown away before
+     * the answer, so a browser still sending it reads the answer; a longer one gets status 413.
+     */
+    discardBytes?: number;
+  };
 }
 
 /** The live side of a connection. */
@@ -293,6 +311,11 @@ export class ChatServer {
   /** Whether a kind of client answers this path (without its leading "/"). */
   serves(path: string): boolean {
     return this.options.kinds.some((kind) => kind.serves?.(path) === true);
+  }
+
+  /** How the body of a request of a path that `serves` claimed is read. */
+  bodyRule(path: string, req: IncomingMessage, origin: string): BodyRule | undefined {
+    return this.options.kinds.find((k) => k.serves?.(path) === true)?.bodyRule?.(path, req, origin);
   }
 
   /** Answers a web request of a path that `serves` claimed. */

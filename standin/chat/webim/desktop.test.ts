@@ -2,6 +2,7 @@
 /** The desktop chat's web interface: sign-in, the member a request and a socket are bound to. */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -122,5 +123,56 @@ describe('requests of other pages', () => {
     expect((await ask(one, 'Common/editbio', { method: 'POST', headers: own, body: 'bio=%E6%96%B0&client_id=' })).body.code).toBe(0);
     expect((await ask(one, 'Friends/del', { method: 'POST', headers: own, body: 'uid=3&client_id=' })).body.code).toBe(0);
     expect(await holdings(one)).toMatchObject({ friends: ['2'], sign: '新' });
+  });
+});
+
+describe('pasted pictures', () => {
+  const PNG_HEAD = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  /** A PNG's first bytes, then `size` bytes in all of `fill` (0xff: base64 all "/", 3 bytes each URL-encoded). */
+  const png = (size: number, fill: number | 'mixed'): Buffer => {
+    const bytes = Buffer.alloc(size, fill === 'mixed' ? 0 : fill);
+    if (fill === 'mixed') for (let i = 0; i < size; i++) bytes[i] = (i * 7919) % 251;
+    PNG_HEAD.copy(bytes);
+    return bytes;
+  };
+  const paste = async (cookie: string, bytes: Buffer): Promise<{ status: number; body: { code: number; msg: string; data: { src?: string } } }> => {
+    const res = await fetch(`${standin.url}/webim/Common/saveBase64Image`, {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: new URLSearchParams({ client_id: '', base64Str: `data:image/png;base64,${bytes.toString('base64')}` }),
+    });
+    return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: { src?: string } } };
+  };
+
+  it('takes a picture of up to 4 MiB however it encodes, and refuses a larger one in the answer', async () => {
+    const one = await signIn('1');
+    const picture = png(1_230_000, 'mixed');
+    const taken = await paste(one, picture);
+    expect([taken.status, taken.body.code]).toEqual([200, 0]);
+    const kept = await fetch(taken.body.data.src ?? '');
+    expect([kept.status, (await kept.arrayBuffer()).byteLength]).toEqual([200, 1_230_000]);
+    // 4 MiB of bytes that are all "/" in base64: about 16 MiB as the page sends it
+    expect((await paste(one, png(4 * 1024 * 1024, 0xff))).body.code).toBe(0);
+    const [logged] = (await (await fetch(`${standin.url}/__standin/log?path=webim/Common/saveBase64Image`)).json()) as { fields: [string, string][] }[];
+    expect(logged.fields[1][1].length).toBeLessThanOrEqual(1024 * 1024 + 1);
+    for (const bytes of [png(4 * 1024 * 1024 + 1, 'mixed'), png(20 * 1024 * 1024, 0)]) {
+      expect(await paste(one, bytes)).toEqual({ status: 200, body: { code: 1, msg: '图片太大，请重新粘贴', data: null } });
+    }
+  });
+
+  it('keeps the usual limit for a paste of nobody signed in, and cuts off a body declared above 64 MiB', async () => {
+    expect(await paste('', png(1_230_000, 'mixed'))).toEqual({ status: 413, body: { code: 1, msg: '请求内容太大', data: null } });
+    const one = await signIn('1');
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(`${standin.url}/webim/Common/saveBase64Image`, { method: 'POST', headers: { cookie: one, 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(65 * 1024 * 1024) } }, (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.write('client_id=&base64Str=data%3Aimage%2Fpng%3Bbase64%2C');
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toEqual({ code: 1, msg: '图片太大，请重新粘贴', data: null });
   });
 });

@@ -24,7 +24,7 @@ import { withOrigin, type AppRequest } from '../../registry.ts';
 import { findStatic } from '../../static.ts';
 import { SNIFF_BYTES, uploadedMediaType } from '../../media.ts';
 import { firstBytes, Store } from '../../store.ts';
-import type { ChatContext, ClientKind, Connection, WebRequest } from '../core.ts';
+import type { BodyRule, ChatContext, ClientKind, Connection, WebRequest } from '../core.ts';
 import { MEMBER_PREFIX } from '../shop.ts';
 import { desktopPage, signInPage, type MemberChoice } from './pages.ts';
 import { DesktopState, type BoxEntry, type Group, type StoredMessage } from './state.ts';
@@ -42,6 +42,15 @@ const MAX_INTRO = 200;
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 /** The largest pasted picture, decoded. */
 const MAX_PASTED_BYTES = 4 * 1024 * 1024;
+const PASTE_PATH = 'webim/Common/saveBase64Image';
+/**
+ * The body a paste may take: room for the largest picture as the page sends it, in base64 (4
+ * characters for 3 bytes) and URL-encoded (at worst 3 bytes a character), with the other fields.
+ */
+const PASTE_BODY_BYTES = MAX_PASTED_BYTES * 4 + 64 * 1024;
+/** A larger paste is read to its end, up to this, so that the page gets its refusal. */
+const PASTE_DISCARD_BYTES = 64 * 1024 * 1024;
+const PASTE_TOO_LARGE = '图片太大，请重新粘贴';
 const FIND_LIMIT = 20;
 
 export interface DesktopOptions {
@@ -255,7 +264,7 @@ async function saveBase64Image(call: Call): Promise<Answer> {
   if (!m) return refuse('图片格式不正确');
   const bytes = Buffer.from(m[2].replace(/\s+/g, ''), 'base64');
   if (bytes.length === 0) return refuse('图片格式不正确');
-  if (bytes.length > MAX_PASTED_BYTES) return refuse('图片太大，请重新粘贴');
+  if (bytes.length > MAX_PASTED_BYTES) return refuse(PASTE_TOO_LARGE);
   const type = uploadedMediaType(bytes.subarray(0, SNIFF_BYTES));
   if (!PICTURE_TYPES.has(type ?? '')) return refuse('只能粘贴 png、jpeg、gif 或 webp 图片');
   const folder = call.request.store.folder;
@@ -339,7 +348,7 @@ const paths: Record<string, Handler> = {
   },
   'webim/Friends_Message/add': addMessage('friend'),
   'webim/Groups_Message/add': addMessage('group'),
-  'webim/Common/saveBase64Image': saveBase64Image,
+  [PASTE_PATH]: saveBase64Image,
   'webim/Friends_Message/offline': (call) => ok(call.state.takeOffline(call.member, 'friend')),
   'webim/Groups_Message/offline': (call) => ok(call.state.takeOffline(call.member, 'group')),
   'webim/Friends_Message/messageHistory': history('friend'),
@@ -564,6 +573,17 @@ export class DesktopChat implements ClientKind {
 
   serves(path: string): boolean {
     return path === 'webim' || path.startsWith('webim/');
+  }
+
+  /**
+   * A paste, from the member's own page, may be as large as the largest picture it may hold, and
+   * a larger one is refused in the answer the page shows; any other body above the app server's
+   * limits gets 413 with a refusal.
+   */
+  bodyRule(path: string, req: IncomingMessage, origin: string): BodyRule {
+    const paste = path === PASTE_PATH && req.method === 'POST' && !fromForeignPage(req.headers, origin) && this.sessionMember(req) !== undefined;
+    if (paste) return { formBytes: PASTE_BODY_BYTES, tooLarge: { status: 200, json: refuse(PASTE_TOO_LARGE), discardBytes: PASTE_DISCARD_BYTES } };
+    return { tooLarge: { status: 413, json: refuse('请求内容太大') } };
   }
 
   async answer(ctx: ChatContext, web: WebRequest): Promise<void> {
