@@ -135,33 +135,29 @@ describe('pasted pictures', () => {
     PNG_HEAD.copy(bytes);
     return bytes;
   };
-  const paste = async (cookie: string, bytes: Buffer): Promise<{ status: number; body: { code: number; msg: string; data: { src?: string } } }> => {
-    const res = await fetch(`${standin.url}/webim/Common/saveBase64Image`, {
+  type Pasted = { status: number; body: { code: number; msg: string; data: { src?: string } | null } };
+  const paste = async (url: string, cookie: string, bytes: Buffer): Promise<Pasted> => {
+    const res = await fetch(`${url}/webim/Common/saveBase64Image`, {
       method: 'POST',
       headers: { cookie, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
       body: new URLSearchParams({ client_id: '', base64Str: `data:image/png;base64,${bytes.toString('base64')}` }),
     });
-    return { status: res.status, body: (await res.json()) as { code: number; msg: string; data: { src?: string } } };
+    return { status: res.status, body: (await res.json()) as Pasted['body'] };
   };
+  const tooLarge = { status: 200, body: { code: 1, msg: '图片太大，请重新粘贴', data: null } };
 
-  it('takes a picture of up to 4 MiB however it encodes, and refuses a larger one in the answer', async () => {
+  it('takes a picture above 1 MiB from a signed-in member, and logs only the beginning of its field', async () => {
     const one = await signIn('1');
-    const picture = png(1_230_000, 'mixed');
-    const taken = await paste(one, picture);
+    const taken = await paste(standin.url, one, png(1_230_000, 'mixed'));
     expect([taken.status, taken.body.code]).toEqual([200, 0]);
-    const kept = await fetch(taken.body.data.src ?? '');
+    const kept = await fetch(taken.body.data?.src ?? '');
     expect([kept.status, (await kept.arrayBuffer()).byteLength]).toEqual([200, 1_230_000]);
-    // 4 MiB of bytes that are all "/" in base64: about 16 MiB as the page sends it
-    expect((await paste(one, png(4 * 1024 * 1024, 0xff))).body.code).toBe(0);
     const [logged] = (await (await fetch(`${standin.url}/__standin/log?path=webim/Common/saveBase64Image`)).json()) as { fields: [string, string][] }[];
-    expect(logged.fields[1][1].length).toBeLessThanOrEqual(1024 * 1024 + 1);
-    for (const bytes of [png(4 * 1024 * 1024 + 1, 'mixed'), png(20 * 1024 * 1024, 0)]) {
-      expect(await paste(one, bytes)).toEqual({ status: 200, body: { code: 1, msg: '图片太大，请重新粘贴', data: null } });
-    }
+    expect(logged.fields[1][1]).toHaveLength(1024 * 1024 + 1);
   });
 
   it('keeps the usual limit for a paste of nobody signed in, and cuts off a body declared above 64 MiB', async () => {
-    expect(await paste('', png(1_230_000, 'mixed'))).toEqual({ status: 413, body: { code: 1, msg: '请求内容太大', data: null } });
+    expect(await paste(standin.url, '', png(1_230_000, 'mixed'))).toEqual({ status: 413, body: { code: 1, msg: '请求内容太大', data: null } });
     const one = await signIn('1');
     const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
       const req = request(`${standin.url}/webim/Common/saveBase64Image`, { method: 'POST', headers: { cookie: one, 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(65 * 1024 * 1024) } }, (res) => {
@@ -173,6 +169,30 @@ describe('pasted pictures', () => {
       req.write('client_id=&base64Str=data%3Aimage%2Fpng%3Bbase64%2C');
     });
     expect(answer.status).toBe(413);
-    expect(JSON.parse(answer.body)).toEqual({ code: 1, msg: '图片太大，请重新粘贴', data: null });
+    expect(JSON.parse(answer.body)).toEqual(tooLarge.body);
+  });
+
+  describe('with pictures of at most 300 KiB', () => {
+    let root = '';
+    let small: Standin;
+    beforeAll(async () => {
+      root = mkdtempSync(join(tmpdir(), 'webim-paste-'));
+      small = await startStandin({ port: 0, dist: root, chat: createChatServer('127.0.0.1', { wss_switch: 0, token: '', pastedBytes: 300 * 1024 }) });
+    });
+    afterAll(async () => {
+      await small.close();
+      rmSync(root, { recursive: true, force: true });
+    });
+
+    it('takes the largest picture however it encodes, and refuses a larger one in an answer the page shows', async () => {
+      const res = await fetch(`${small.url}/webim/signin`, { method: 'POST', body: new URLSearchParams({ member: '1' }), redirect: 'manual' });
+      const one = (res.headers.get('set-cookie') ?? '').split(';')[0];
+      // 300 KiB that are all "/" in base64: about 1.2 MB as the page sends it
+      expect((await paste(small.url, one, png(300 * 1024, 0xff))).body.code).toBe(0);
+      expect(await paste(small.url, one, png(300 * 1024 + 1, 'mixed'))).toEqual(tooLarge);
+      // above the body's limit: read to its end, then refused
+      expect(await paste(small.url, one, png(330 * 1024, 0xff))).toEqual(tooLarge);
+      expect(await paste(small.url, one, png(2 * 1024 * 1024, 0))).toEqual(tooLarge);
+    });
   });
 });

@@ -40,14 +40,16 @@ const MAX_NAME = 20;
 const MAX_INTRO = 200;
 /** The picture types a member may send: told by their bytes. */
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
-/** The largest pasted picture, decoded. */
+/** The largest pasted picture, decoded, unless the options say otherwise. */
 const MAX_PASTED_BYTES = 4 * 1024 * 1024;
 const PASTE_PATH = 'webim/Common/saveBase64Image';
 /**
  * The body a paste may take: room for the largest picture as the page sends it, in base64 (4
  * characters for 3 bytes) and URL-encoded (at worst 3 bytes a character), with the other fields.
  */
-const PASTE_BODY_BYTES = MAX_PASTED_BYTES * 4 + 64 * 1024;
+function pasteBodyBytes(pastedBytes: number): number {
+  return pastedBytes * 4 + 64 * 1024;
+}
 /** A larger paste is read to its end, up to this, so that the page gets its refusal. */
 const PASTE_DISCARD_BYTES = 64 * 1024 * 1024;
 const PASTE_TOO_LARGE = '图片太大，请重新粘贴';
@@ -58,6 +60,8 @@ export interface DesktopOptions {
   wss_switch: 0 | 1;
   /** The start token the page is handed. */
   token: string;
+  /** The largest pasted picture, decoded (4 MiB when not given; smaller ones keep tests quick). */
+  pastedBytes?: number;
 }
 
 type Answer = { code: number; msg: string; data: unknown };
@@ -103,6 +107,8 @@ class Call {
     readonly state: DesktopState,
     readonly request: AppRequest,
     readonly member: string,
+    /** The largest pasted picture, decoded. */
+    readonly pastedBytes: number,
   ) {
     this.nested = readNested(request.fields);
   }
@@ -264,7 +270,7 @@ async function saveBase64Image(call: Call): Promise<Answer> {
   if (!m) return refuse('图片格式不正确');
   const bytes = Buffer.from(m[2].replace(/\s+/g, ''), 'base64');
   if (bytes.length === 0) return refuse('图片格式不正确');
-  if (bytes.length > MAX_PASTED_BYTES) return refuse(PASTE_TOO_LARGE);
+  if (bytes.length > call.pastedBytes) return refuse(PASTE_TOO_LARGE);
   const type = uploadedMediaType(bytes.subarray(0, SNIFF_BYTES));
   if (!PICTURE_TYPES.has(type ?? '')) return refuse('只能粘贴 png、jpeg、gif 或 webp 图片');
   const folder = call.request.store.folder;
@@ -541,7 +547,11 @@ export class DesktopChat implements ClientKind {
   readonly name = DESKTOP;
   private state = new DesktopState();
 
-  constructor(private readonly options: DesktopOptions) {}
+  private readonly pastedBytes: number;
+
+  constructor(private readonly options: DesktopOptions) {
+    this.pastedBytes = options.pastedBytes ?? MAX_PASTED_BYTES;
+  }
 
   reset(): void {
     this.state = new DesktopState();
@@ -582,7 +592,7 @@ export class DesktopChat implements ClientKind {
    */
   bodyRule(path: string, req: IncomingMessage, origin: string): BodyRule {
     const paste = path === PASTE_PATH && req.method === 'POST' && !fromForeignPage(req.headers, origin) && this.sessionMember(req) !== undefined;
-    if (paste) return { formBytes: PASTE_BODY_BYTES, tooLarge: { status: 200, json: refuse(PASTE_TOO_LARGE), discardBytes: PASTE_DISCARD_BYTES } };
+    if (paste) return { formBytes: pasteBodyBytes(this.pastedBytes), tooLarge: { status: 200, json: refuse(PASTE_TOO_LARGE), discardBytes: PASTE_DISCARD_BYTES } };
     return { tooLarge: { status: 413, json: refuse('请求内容太大') } };
   }
 
@@ -637,7 +647,7 @@ export class DesktopChat implements ClientKind {
         return;
       }
     }
-    sendJson(res, 200, await handler(new Call(ctx, this.state, request, member)));
+    sendJson(res, 200, await handler(new Call(ctx, this.state, request, member, this.pastedBytes)));
   }
 
   private async page(web: WebRequest, member: string | undefined): Promise<void> {
