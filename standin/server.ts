@@ -232,9 +232,7 @@ class StandinServer {
       }
       return null;
     }
-    // A field above the usual limit is logged by its beginning only, so the log holds no more
-    // than it does of other requests.
-    entry.fields = rule?.formBytes === undefined ? parsed.fields : parsed.fields.map(([k, v]): Pair => [k, v.length > MAX_FORM_BYTES ? `${v.slice(0, MAX_FORM_BYTES)}…` : v]);
+    entry.fields = rule?.formBytes === undefined ? parsed.fields : parsed.fields.map(([k, v]): Pair => [k, loggedValue(v)]);
     entry.files = parsed.files.map((f) => ({ field: f.field, filename: f.filename, size: f.size, type: f.type }));
     const { fields, files } = parsed;
     const query = entry.query;
@@ -394,6 +392,18 @@ class StandinServer {
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+/** How much of a field above the usual limit the log keeps. */
+const LOGGED_LONG_FIELD = 64 * 1024;
+
+/**
+ * A field as the log keeps it: one longer than a usual request may carry (a path that takes
+ * more) by its beginning, copied, so the log does not hold on to the whole text.
+ */
+function loggedValue(value: string): string {
+  if (value.length <= MAX_FORM_BYTES) return value;
+  return `${Buffer.from(value.slice(0, LOGGED_LONG_FIELD), 'utf8').toString('utf8')}…`;
 }
 
 /** An upload from disk: its picture or video type, or else as a download. */

@@ -153,7 +153,7 @@ describe('pasted pictures', () => {
     const kept = await fetch(taken.body.data?.src ?? '');
     expect([kept.status, (await kept.arrayBuffer()).byteLength]).toEqual([200, 1_230_000]);
     const [logged] = (await (await fetch(`${standin.url}/__standin/log?path=webim/Common/saveBase64Image`)).json()) as { fields: [string, string][] }[];
-    expect(logged.fields[1][1]).toHaveLength(1024 * 1024 + 1);
+    expect(logged.fields[1][1]).toHaveLength(64 * 1024 + 1);
   });
 
   it('keeps the usual limit for a paste of nobody signed in, and cuts off a body declared above 64 MiB', async () => {
