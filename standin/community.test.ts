@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { getList, postForm, useStandin, type ListPage } from './testing.ts';
+import { getList, postForm, TINY_MP4 as MP4, TINY_PNG as PNG, uploadFile, useStandin, type ListPage } from './testing.ts';
 
 const standin = useStandin('community');
 
@@ -23,15 +23,7 @@ async function streamIds(fields: Record<string, string>): Promise<number[]> {
   }
 }
 
-async function upload(name: string, type: string, bytes: Uint8Array<ArrayBuffer>): Promise<string> {
-  const form = new FormData();
-  form.append('file', new Blob([bytes], { type }), name);
-  const res = await fetch(`${standin.url}/api/common/uploadOss`, { method: 'POST', body: form });
-  return ((await res.json()) as { data: string }).data;
-}
-
-const PNG = new Uint8Array(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64'));
-const MP4 = new Uint8Array(Buffer.from('AAAAIGZ0eXBpc29tAAACAGlzb21pc28y', 'base64'));
+const upload = (name: string, type: string, bytes: Uint8Array<ArrayBuffer>): Promise<string> => uploadFile(standin, name, type, bytes);
 
 describe('streams', () => {
   it('recommended: every post, newest first; followed: the authors member 1 follows; regional: the chosen or the author\'s city', async () => {

@@ -54,6 +54,19 @@ export function hostAllowed(header: string | undefined, bind: string, port: numb
 }
 
 /**
+ * Whether a browser sent the request for a page of another origin than `ownOrigin` (the origin
+ * the request came to): it names the page in `Origin` (on posts, and on every request a script
+ * makes across origins) and in `Sec-Fetch-Site` (on every request, `<img>` tags included). A
+ * request from outside a browser carries neither; one the member typed or bookmarked says "none".
+ * Another port of the same machine is another origin, though the same site.
+ */
+export function fromForeignPage(headers: IncomingHttpHeaders, ownOrigin: string): boolean {
+  if (headers.origin !== undefined && headers.origin !== ownOrigin) return true;
+  const site = headers['sec-fetch-site'];
+  return site !== undefined && site !== 'same-origin' && site !== 'none';
+}
+
+/**
  * Why a control request is refused (status and text), or undefined when it may go on: it must
  * come from no browser (no `Origin`, no `Sec-Fetch-Site`) or from a page of the stand-in's own
  * origin (`ownOrigin`, the origin the request came to), and a body must be JSON, which no page
@@ -61,9 +74,7 @@ export function hostAllowed(header: string | undefined, bind: string, port: numb
  */
 export function controlRefusal(headers: IncomingHttpHeaders, ownOrigin: string, hasBody: boolean, isJson: boolean): { status: number; error: string } | undefined {
   const foreign = { status: 403, error: "control requests are taken only from the stand-in's own pages or from outside a browser" };
-  if (headers.origin !== undefined && headers.origin !== ownOrigin) return foreign;
-  const site = headers['sec-fetch-site'];
-  if (site !== undefined && site !== 'same-origin' && site !== 'none') return foreign;
+  if (fromForeignPage(headers, ownOrigin)) return foreign;
   if (hasBody && !isJson) return { status: 415, error: 'a control request body must be JSON (content-type application/json)' };
   return undefined;
 }

@@ -254,26 +254,47 @@ export async function readRequest(req: IncomingMessage, folder: string, limits: 
 }
 
 /**
- * After an early answer to a body that is refused, reads and drops the rest of it so that the
- * client can finish sending and read the answer; a body that goes on past `maxBytes` more, or
- * longer than `maxMs`, has its connection closed.
+ * Reads the rest of a refused body and drops it, so that a client still sending the body can
+ * finish and read the answer. Resolves true once the body has ended; false, leaving the rest
+ * unread, when the body is declared above `maxBytes`, more than `maxBytes` of it are left, it
+ * takes longer than `maxMs`, or the request breaks: its connection is then for the caller to close.
  */
-export function dropRest(req: IncomingMessage, maxBytes = MAX_MULTIPART_BYTES, maxMs = 10_000): void {
-  if (req.complete) return;
-  let more = 0;
-  const close = (): void => {
-    clearTimeout(timer);
-    req.socket.destroy();
-  };
-  const timer = setTimeout(close, maxMs);
-  timer.unref();
-  req.on('data', (chunk: Buffer) => {
-    more += chunk.length;
-    if (more > maxBytes) close();
+export function dropRest(req: IncomingMessage, maxBytes = MAX_MULTIPART_BYTES, maxMs = 10_000): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (req.complete) {
+      req.resume();
+      resolve(true);
+      return;
+    }
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > maxBytes) {
+      resolve(false);
+      return;
+    }
+    let more = 0;
+    const finish = (ended: boolean): void => {
+      clearTimeout(timer);
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onBroken);
+      req.off('close', onBroken);
+      if (!ended) req.pause();
+      resolve(ended);
+    };
+    const onData = (chunk: Buffer): void => {
+      more += chunk.length;
+      if (more > maxBytes) finish(false);
+    };
+    const onEnd = (): void => finish(true);
+    const onBroken = (): void => finish(req.complete);
+    const timer = setTimeout(() => finish(false), maxMs);
+    timer.unref();
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onBroken);
+    req.on('close', onBroken);
+    req.resume();
   });
-  req.on('end', () => clearTimeout(timer));
-  req.on('close', () => clearTimeout(timer));
-  req.resume();
 }
 
 /** Writes an answer unless the connection is already gone. */

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chatControl } from './chat/control.ts';
-import type { ChatServer } from './chat/core.ts';
+import type { ChatServer, TooLargeAnswer } from './chat/core.ts';
 import { ForceQueue, parseForcedAnswer, type ForcedAnswer } from './force.ts';
 import { controlRefusal, hostAllowed } from './hosts.ts';
 import { keptText, NewestWithin, textBytes, type Kept } from './budget.ts';
@@ -239,13 +239,14 @@ class StandinServer {
     const query = [...url.searchParams];
     const entry: LogEntry = { method: req.method ?? 'GET', path: keptText(path), query: query.map(keptPair), fields: [], files: [], at: Date.now() };
     const kept: Kept<LogEntry> = this.log.push(entry, entryBytes(entry));
+    const origin = this.originOf(req);
+    const limits = this.chat?.bodyLimits(path, req, origin);
     let parsed;
     try {
-      parsed = await readRequest(req, this.incoming, this.chat?.bodyLimits(path));
+      parsed = await readRequest(req, this.incoming, limits);
     } catch (error) {
       if (error instanceof BodyTooLarge) {
-        sendJson(res, 413, { code: 0, msg: '文件太大请重新上传' });
-        dropRest(req);
+        await refuseTooLarge(req, res, limits?.tooLarge ?? TOO_LARGE);
       } else if (error instanceof MalformedBody) {
         sendJson(res, 400, { code: 0, msg: '请求格式错误' });
       } else {
@@ -263,7 +264,7 @@ class StandinServer {
       query,
       fields,
       files,
-      origin: this.originOf(req),
+      origin,
       store: this.store,
       param: (name) => fields.find(([k]) => k === name)?.[1] ?? query.find(([k]) => k === name)?.[1],
     };
@@ -414,6 +415,31 @@ class StandinServer {
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
+}
+
+/** The answer to a body beyond the limits, unless the path's kind has its own. */
+const TOO_LARGE: TooLargeAnswer = { status: 413, json: { code: 0, msg: '文件太大请重新上传' } };
+
+/**
+ * Answers a request whose body is beyond its limits, and drops the rest of the body (`dropRest`):
+ * after the answer, or first where the answer says so. A body that is not dropped to its end has
+ * its connection closed once the answer has gone.
+ */
+async function refuseTooLarge(req: IncomingMessage, res: ServerResponse, answer: TooLargeAnswer): Promise<void> {
+  const close = (): void => {
+    if (res.writableFinished || res.destroyed) req.socket.destroy();
+    else res.once('finish', () => req.socket.destroy());
+  };
+  if (answer.drainFirst) {
+    const ended = await dropRest(req);
+    if (!ended) close();
+    sendJson(res, ended ? answer.status : 413, answer.json);
+    return;
+  }
+  sendJson(res, answer.status, answer.json);
+  void dropRest(req).then((ended) => {
+    if (!ended) close();
+  });
 }
 
 /** An upload from disk: its picture or video type, or else as a download. */

@@ -5,7 +5,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { WebSocket } from 'ws';
 import { startStandin, type Standin } from './server.ts';
 
 export interface TestStandin {
@@ -52,4 +53,29 @@ export async function postForm<T>(standin: TestStandin, path: string, fields: Re
 export async function getList(standin: TestStandin, path: string, fields: Record<string, string>): Promise<ListPage> {
   const res = await fetch(`${standin.url}/${path}?${new URLSearchParams(fields)}`);
   return (await res.json()) as ListPage;
+}
+
+/** A picture and a video as small as they come (a 1×1 PNG; the first box of an MP4). */
+export const TINY_PNG = new Uint8Array(Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64'));
+export const TINY_MP4 = new Uint8Array(Buffer.from('AAAAIGZ0eXBpc29tAAACAGlzb21pc28y', 'base64'));
+
+/** Uploads a file as the app does and returns the address the stand-in keeps it at. */
+export async function uploadFile(standin: TestStandin, name: string, type: string, bytes: Uint8Array<ArrayBuffer>): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([bytes], { type }), name);
+  const res = await fetch(`${standin.url}/api/common/uploadOss`, { method: 'POST', body: form });
+  return ((await res.json()) as { data: string }).data;
+}
+
+/**
+ * The sockets a test file opens: each test's are ended after it, and then `reset` runs (a reset
+ * of the chat server, so the next test starts afresh).
+ */
+export function socketsEndedAfterEach(reset: () => Promise<unknown>): WebSocket[] {
+  const sockets: WebSocket[] = [];
+  afterEach(async () => {
+    for (const ws of sockets.splice(0)) ws.terminate();
+    await reset();
+  });
+  return sockets;
 }

@@ -3,26 +3,22 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startStandin, type Standin } from '../server.ts';
+import { socketsEndedAfterEach } from '../testing.ts';
 import { createChatServer, startChatServer, type ChatListener } from './index.ts';
 
 let dist = '';
 let listener: ChatListener;
 let standin: Standin;
-const sockets: WebSocket[] = [];
+const sockets = socketsEndedAfterEach(() => control('reset', {}));
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'chat-test-'));
   const chat = createChatServer('127.0.0.1');
   standin = await startStandin({ port: 0, dist, chat });
   listener = await startChatServer({ port: 0, chat });
-});
-
-afterEach(async () => {
-  for (const ws of sockets.splice(0)) ws.terminate();
-  await control('reset', {});
 });
 
 afterAll(async () => {

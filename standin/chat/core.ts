@@ -115,9 +115,32 @@ export interface ClientKind {
   /** Forgets everything (a reset of the server). */
   reset?(): void;
   serves?(path: string): boolean;
-  /** Limits of the body of a request to a path it serves, where they differ from the stand-in's own. */
-  bodyLimits?(path: string): BodyLimits | undefined;
   answer?(ctx: ChatContext, web: WebRequest): Promise<void>;
+  /**
+   * The limits of the body of a request to a path it serves, and the answer to a body beyond
+   * them, where they differ from the app stand-in's own; looked up for every request of its paths
+   * (`req` and `origin`, the origin the request came to, tell whose request it is).
+   */
+  bodyLimits?(path: string, req: IncomingMessage, origin: string): PathBodyLimits | undefined;
+}
+
+/** The body limits of a path of a kind (`ClientKind.bodyLimits`): what `readRequest` takes, and the answer beyond it. */
+export interface PathBodyLimits extends BodyLimits {
+  /** The answer to a body beyond the limits, in the kind's own form; the stand-in's usual 413 when not given. */
+  tooLarge?: TooLargeAnswer;
+}
+
+/** The answer to a request whose body is beyond the limits of its path. */
+export interface TooLargeAnswer {
+  status: number;
+  json: unknown;
+  /**
+   * Answer only once the rest of the body has been read and dropped (as `dropRest` of http.ts
+   * drops it), so that a page that does not read an answer while it still sends reads this one;
+   * a body that `dropRest` gives up on gets 413 with the same JSON, and its connection closed.
+   * Without it the answer goes at once and the rest of the body is dropped after it.
+   */
+  drainFirst?: boolean;
 }
 
 /** The live side of a connection. */
@@ -402,9 +425,9 @@ export class ChatServer {
     return this.options.kinds.some((kind) => kind.serves?.(path) === true);
   }
 
-  /** The body limits of a path a kind serves, where that kind sets its own. */
-  bodyLimits(path: string): BodyLimits | undefined {
-    return this.options.kinds.find((k) => k.serves?.(path) === true)?.bodyLimits?.(path);
+  /** The body limits of a path a kind serves, where that kind sets its own (`ClientKind.bodyLimits`). */
+  bodyLimits(path: string, req: IncomingMessage, origin: string): PathBodyLimits | undefined {
+    return this.options.kinds.find((k) => k.serves?.(path) === true)?.bodyLimits?.(path, req, origin);
   }
 
   /** Answers a web request of a path that `serves` claimed. */

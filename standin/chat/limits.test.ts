@@ -1,11 +1,12 @@
 // @vitest-environment node
 /** The chat server's bounds, with small budgets and short waits: what it keeps, and the sockets it ends. */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket, type ClientOptions } from 'ws';
 import { createChatServer, startChatServer, type ChatListener, type ChatMessage, type Connection, type FrameEntry } from './index.ts';
+import { socketsEndedAfterEach } from '../testing.ts';
 
 let listener: ChatListener;
-const sockets: WebSocket[] = [];
+const sockets = socketsEndedAfterEach(() => control('reset', {}));
 
 beforeAll(async () => {
   const chat = createChatServer('127.0.0.1', undefined, {
@@ -17,11 +18,6 @@ beforeAll(async () => {
     silentMs: 400,
   });
   listener = await startChatServer({ port: 0, chat });
-});
-
-afterEach(async () => {
-  for (const ws of sockets.splice(0)) ws.terminate();
-  await control('reset', {});
 });
 
 afterAll(async () => {

@@ -48,7 +48,7 @@ describe('order details', () => {
 });
 
 describe('returns', () => {
-  const request = { user_id: 1, images: 'https://x/1.jpg', return_explain: '<i>坏了</i>', return_price: '128.00', return_reason: '商品破损', order_id: 3005, order_goods_id: 300501, shop_id: 15 };
+  const request = { user_id: 1, images: '/uploads/a1/avatar-1.svg', return_explain: '<i>坏了</i>', return_price: '128.00', return_reason: '商品破损', order_id: 3005, order_goods_id: 300501, shop_id: 15 };
 
   test.each([
     ['no evidence', { images: '' }, '请上传凭证'],
@@ -96,10 +96,10 @@ describe('reviews', () => {
     expect(await post('api/order/addGoodsComment', { user_id: 1, order_id: 3009, data: [record(0, 1)] })).toMatchObject({ code: 0 });
     expect(await post('api/order/addGoodsComment', { user_id: 1, order_id: 3009, data: [record(0, 1), record(1, 5, { content: '' })] })).toMatchObject({ code: 0 });
     expect(await post('api/order/addGoodsComment', { user_id: 1, order_id: 3004, data: [record(0, 14)] })).toMatchObject({ code: 0, msg: '该订单不能评价' });
-    const ok = await post('api/order/addGoodsComment', { user_id: 1, order_id: 3009, data: [record(0, 1), record(1, 5, { images: 'https://x/a.jpg,,https://x/b.jpg', star_num: '0' })] });
+    const ok = await post('api/order/addGoodsComment', { user_id: 1, order_id: 3009, data: [record(0, 1), record(1, 5, { images: '/uploads/a1/avatar-1.svg,,/uploads/a2/avatar-2.svg', star_num: '0' })] });
     expect(ok).toMatchObject({ code: 1, msg: '评价成功' });
     const goods = (await post('api/goods/goodsDetail', { goods_id: 5, user_id: 1 })).data as { goodscomment: { nickname: string; content: string; images: string[] }[] };
-    expect(goods.goodscomment[0]).toMatchObject({ nickname: '小橘子', content: '很好<script>', images: ['https://x/a.jpg', 'https://x/b.jpg'] });
+    expect(goods.goodscomment[0]).toMatchObject({ nickname: '小橘子', content: '很好<script>', images: [`${standin.url}/uploads/a1/avatar-1.svg`, `${standin.url}/uploads/a2/avatar-2.svg`] });
     expect(await listed('api/goods/commentList', { goods_id: '1' })).toContain('很好&#60;script&#62;');
     expect(await post('api/order/addGoodsComment', { user_id: 1, order_id: 3009, data: [record(0, 1), record(1, 5)] })).toMatchObject({ code: 0, msg: '该订单不能评价' });
   });

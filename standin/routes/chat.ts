@@ -9,6 +9,7 @@ import { api_answer } from '../answers.ts';
 import type { ChatMessage } from '../chat/core.ts';
 import { MEMBER_PREFIX, PARTNER_PREFIX } from '../chat/shop.ts';
 import { chatHistory, serviceAvatar, type StoredChatMessage } from '../fixtures/chat.ts';
+import { namedMedia } from '../named-media.ts';
 import { route, withOrigin, type AppRequest } from '../registry.ts';
 import type { Store } from '../store.ts';
 import { esc, idField, memberOf, pageOf, shopById } from './catalogue-common.ts';
@@ -113,6 +114,7 @@ export const routes = [
     if (customId === undefined) return api_answer(0, '聊天对象不存在');
     if (msgType !== '1' && msgType !== '2') return api_answer(0, '消息类型错误');
     if (content === '' || content.length > MAX_CONTENT) return api_answer(0, '消息内容错误');
+    if (msgType === '2' && !namedMedia(req, content, 'pictures')) return api_answer(0, '图片不存在，请重新上传');
     const time = Number(req.param('create_time'));
     conversationOf(conversations(req.store), member, String(customId)).push({
       custom_id: String(customId),

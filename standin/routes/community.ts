@@ -7,6 +7,7 @@ import { api_answer, list_answer } from '../answers.ts';
 import { shops } from '../fixtures/catalogue.ts';
 import { SHOP_LETTERS, VIDEO_COVER, shopLetters, type CommunityPost, type PostMedia } from '../fixtures/community.ts';
 import { route, withOrigin, type AppRequest, type RouteHandler } from '../registry.ts';
+import { namedMedia } from '../named-media.ts';
 import { memberKey } from '../store.ts';
 import { idField, memberOf, pageOf, paged, pic, wholeNumber } from './catalogue-common.ts';
 import {
@@ -99,22 +100,10 @@ function toggle<T>(set: Set<T>, value: T, on: string, off: string): unknown {
   return api_answer(1, on);
 }
 
-/** The stored file an address of this server names ("<origin>/uploads/<id>/<name>"), by its path. */
+/** A post's picture or video: one this server keeps (see `namedMedia`); a video gets a cover. */
 function uploadedMedia(req: AppRequest, address: string): PostMedia | undefined {
-  let path: string;
-  try {
-    const url = new URL(address, req.origin);
-    if (url.origin !== req.origin) return undefined;
-    path = url.pathname;
-  } catch {
-    return undefined;
-  }
-  const [, uploads, id = '', name = '', ...rest] = path.split('/');
-  const file = req.store.files.get(id);
-  if (uploads !== 'uploads' || rest.length > 0 || !file || decodeURIComponent(name) !== file.name) return undefined;
-  const video = file.type?.startsWith('video/') ?? false;
-  if (!video && !file.type?.startsWith('image/')) return undefined;
-  return { url: path, is_video: video ? 1 : 0, video_url: video ? VIDEO_COVER : '' };
+  const media = namedMedia(req, address, 'pictures and videos');
+  return media && { url: media.path, is_video: media.video ? 1 : 0, video_url: media.video ? VIDEO_COVER : '' };
 }
 
 /** The shop list by letter group, in the letter bar's order; a name filters by part of the shop's name. */

@@ -26,7 +26,7 @@ describe('the member record', () => {
     const before = await info(1);
     expect(before.item.fabu_num).toBeGreaterThan(0);
     expect(before.item).toMatchObject({ coupon_num: 3, goodsrecord_num: 5 });
-    const avatar = `${standin.url}/uploads/a3/a3.svg`;
+    const avatar = `${standin.url}/uploads/a3/avatar-3.svg`;
     expect(await post('api/user/edituser', { id: 1, nickname: '<b>"橘"</b>', gender: 0, birthday: '1990-01-02', cityinfo: '河南省 郑州市 金水区', avatar })).toMatchObject({ code: 1 });
     expect((await info(1)).userinfo).toMatchObject({ nickname: '<b>"橘"</b>', gender: 0, birthday: '1990-01-02', avatar });
     // An avatar that is not one of the server's pictures is refused.
@@ -36,11 +36,11 @@ describe('the member record', () => {
 
 describe('applications', () => {
   test('an application waits for review, is refused with its reason, passes on a second try', async () => {
-    const fields = { user_id: 1, real_name: '林橘', idcard: '33010519950618002x', idcard_image: `${standin.url}/uploads/c1/c1.svg`, yyzz_image: `${standin.url}/uploads/c2/c2.svg` };
+    const fields = { user_id: 1, real_name: '林橘', idcard: '33010519950618002x', idcard_image: `${standin.url}/uploads/c1/idcard.svg`, yyzz_image: `${standin.url}/uploads/c2/licence.svg` };
     expect(await post('api/shop/shopapply', { ...fields, idcard: '3301051995061800' })).toMatchObject({ code: 0 });
     expect(await post('api/shop/shopapply', fields)).toMatchObject({ code: 1 });
     expect(await post('api/shop/shopapply', fields)).toMatchObject({ code: 0, msg: '资料正在审核中，请耐心等待' });
-    expect((await info(1)).userinfo.shop_apply).toMatchObject({ idcard: '33010519950618002X', status: 1, idcard_image: `${standin.url}/uploads/c1/c1.svg` });
+    expect((await info(1)).userinfo.shop_apply).toMatchObject({ idcard: '33010519950618002X', status: 1, idcard_image: `${standin.url}/uploads/c1/idcard.svg` });
 
     expect((await control('review', { user_id: 1, kind: 'shop', status: 3 })).status).toBe(400);
     expect((await control('review', { user_id: 1, kind: 'shop', status: 3, remarks: '营业执照模糊' })).status).toBe(200);
@@ -48,7 +48,7 @@ describe('applications', () => {
     expect(await post('api/shop/shopapply', fields)).toMatchObject({ code: 1 });
     await control('review', { user_id: 1, kind: 'shop', status: 2 });
     const passed = (await info(1)).userinfo;
-    expect(passed).toMatchObject({ shop_status: 1, shop: { real_name: '林橘', yyzz_image: `${standin.url}/uploads/c2/c2.svg` } });
+    expect(passed).toMatchObject({ shop_status: 1, shop: { real_name: '林橘', yyzz_image: `${standin.url}/uploads/c2/licence.svg` } });
     expect(await post('api/shop/shopapply', fields)).toMatchObject({ code: 0, msg: '您已通过认证' });
   });
 });

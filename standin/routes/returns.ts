@@ -7,6 +7,7 @@
  */
 import { api_answer } from '../answers.ts';
 import { carriers, returnReasons } from '../fixtures/shopping.ts';
+import { namedMedia } from '../named-media.ts';
 import { readNested, recordList, memberText } from '../nested.ts';
 import { route, type AppRequest } from '../registry.ts';
 import { yuan } from '../shopping/goods-lines.ts';
@@ -75,8 +76,11 @@ function returnRequest(req: AppRequest): unknown {
   if (!returnable(order)) return api_answer(0, '该商品不能申请退款');
   const shopId = (req.param('shop_id') ?? '').trim();
   if (order.points ? shopId !== '' : shopId !== String(order.shop_id)) return api_answer(0, '店铺信息有误');
-  const images = (req.param('images') ?? '').split(',').map((a) => a.trim());
-  if (images.length === 0 || images.length > MAX_EVIDENCE || images.some((a) => a === '')) return api_answer(0, '请上传凭证');
+  const addresses = (req.param('images') ?? '').split(',').map((a) => a.trim());
+  if (addresses.length === 0 || addresses.length > MAX_EVIDENCE || addresses.some((a) => a === '')) return api_answer(0, '请上传凭证');
+  const evidence = addresses.map((a) => namedMedia(req, a, 'pictures and videos')?.path);
+  if (evidence.some((a) => a === undefined)) return api_answer(0, '凭证不存在，请重新上传');
+  const images = evidence.filter((a): a is string => a !== undefined);
   const reason = (req.param('return_reason') ?? '').trim();
   if (!returnReasons.some((r) => r.name === reason)) return api_answer(0, '请选择申请原因');
   if ((req.param('return_price') ?? '').trim() !== refundText(order, index)) return api_answer(0, '退款金额有误');
@@ -124,8 +128,11 @@ function review(req: AppRequest): unknown {
     const content = memberText(r, 'content');
     if (content === '') return api_answer(0, `请输入${line.name}的评价`);
     if ([...content].length > MAX_REVIEW_TEXT) return api_answer(0, '评价不能超过500字');
-    const images = memberText(r, 'images').split(',').map((a) => a.trim()).filter((a) => a !== '');
-    if (images.length > MAX_REVIEW_PICTURES) return api_answer(0, '每件商品最多6张图片');
+    const addresses = memberText(r, 'images').split(',').map((a) => a.trim()).filter((a) => a !== '');
+    if (addresses.length > MAX_REVIEW_PICTURES) return api_answer(0, '每件商品最多6张图片');
+    const pictures = addresses.map((a) => namedMedia(req, a, 'pictures')?.path);
+    if (pictures.some((a) => a === undefined)) return api_answer(0, '图片不存在，请重新上传');
+    const images = pictures.filter((a): a is string => a !== undefined);
     reviews.push({ goods_id: line.goodsId, star: Number(star), content, images });
   }
   addReviews(req.store, member, reviews);

@@ -4,6 +4,7 @@
  */
 import { api_answer } from '../answers.ts';
 import { route, withOrigin, type AppRequest } from '../registry.ts';
+import { namedPicture } from '../named-media.ts';
 import { apply, editProfile, memberAnswer, type ApplicationFields, type CertKind } from '../member/state.ts';
 import { shopOf, shopOrders } from '../shopping/merchant.ts';
 import { ordersOf } from '../shopping/orders.ts';
@@ -16,23 +17,13 @@ function knownMember(req: AppRequest, field: string): string | undefined {
   return key !== undefined && req.store.members.has(key) ? key : undefined;
 }
 
-/**
- * A picture address the member sent: one of this server's uploads (kept site-relative, so it
- * serves on any origin), else undefined.
- */
-export function uploadAddress(req: AppRequest, field: string): string | undefined {
-  const value = (req.param(field) ?? '').trim();
-  const path = value.startsWith(`${req.origin}/uploads/`) ? value.slice(req.origin.length) : value;
-  return /^\/uploads\/[A-Za-z0-9._-]+\/[^\s"'<>]*$/.test(path) ? path : undefined;
-}
-
 function applyRoute(path: string, kind: CertKind, pictures: (keyof ApplicationFields)[]) {
   return route(path, (req) => {
     const member = knownMember(req, 'user_id');
     if (!member) return api_answer(0, '请先登录');
     const fields: ApplicationFields = { real_name: req.param('real_name') ?? '', idcard: req.param('idcard') ?? '', idcard_image: '' };
     for (const name of pictures) {
-      const address = uploadAddress(req, name);
+      const address = namedPicture(req, name);
       if (address !== undefined) fields[name] = address;
       else if (name === 'stzp_image' || name === 'sbpp_image') fields[name] = '';
     }
@@ -55,7 +46,7 @@ export const routes = [
     const member = knownMember(req, 'id');
     if (!member) return api_answer(0, '用户不存在');
     const gender = (req.param('gender') ?? '').trim();
-    const avatar = uploadAddress(req, 'avatar') ?? '';
+    const avatar = namedPicture(req, 'avatar') ?? '';
     const refusal = editProfile(req.store, member, {
       nickname: req.param('nickname') ?? '',
       gender: gender === '0' ? 0 : gender === '1' ? 1 : -1,

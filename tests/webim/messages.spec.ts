@@ -71,6 +71,41 @@ async function pastePicture(page: Page, base64: string, type: string): Promise<v
   );
 }
 
+/** Pastes a picture of `size` bytes made in the page: a PNG's first bytes, then a pattern. */
+async function pasteLarge(page: Page, size: number): Promise<void> {
+  await page.locator('.mv-chat-box:not([hidden]) .mv-chat-textarea').evaluate((area, n) => {
+    const bytes = new Uint8Array(n);
+    for (let i = 0; i < n; i++) bytes[i] = (i * 7919) % 251;
+    bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
+    const dt = new DataTransfer();
+    dt.items.add(new File([bytes], 'p', { type: 'image/png' }));
+    area.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+  }, size);
+}
+
+test('a pasted picture above 1 MiB goes in; one above 4 MiB and a failed paste show the error icon', async ({ desk, standin }) => {
+  const a = await desk.open(1);
+  await sockets(standin, 1);
+  const box = await openChat(a, 'friend', 2);
+  const area = box.locator('.mv-chat-textarea');
+  await pasteLarge(a, 1_230_000);
+  await expect(area).toHaveValue(/^img\[http:\/\/127\.0\.0\.1:\d+\/uploads\/[^\]]+\]$/);
+
+  await area.fill('');
+  await pasteLarge(a, 5 * 1024 * 1024);
+  await expect(a.locator('.mv-msg .mv-icon-2')).toBeVisible();
+  await expect(a.locator('.mv-msg-text')).toHaveText('图片太大，请重新粘贴');
+
+  // no usable answer: the error icon without a text
+  await standin.force('webim/Common/saveBase64Image', { status: 500 });
+  await pasteLarge(a, 100);
+  await expect.poll(async () => (await standin.log('webim/Common/saveBase64Image')).length).toBe(3);
+  const last = a.locator('.mv-msg').last();
+  await expect(last.locator('.mv-icon-2')).toBeVisible();
+  await expect(last.locator('.mv-msg-text')).toHaveText('');
+  await expect(area).toHaveValue('');
+});
+
 test('a pasted picture goes to the server and its code lands at the caret', async ({ desk, standin }) => {
   const a = await desk.open(1);
   await sockets(standin, 1);

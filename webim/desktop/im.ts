@@ -437,8 +437,10 @@ export class DesktopIm {
     if (base64Str === '') return;
     const answer = await this.post(PATHS.saveBase64Image, { client_id: this.client_id, base64Str });
     const src = textOf(dataOf(answer).src);
+    // A paste that failed always shows the error icon: with the server's text, or none when no
+    // usable answer came.
     if (succeeded(answer) && src !== '') this.insertAtCursor(`img[${src}]`, area);
-    else if (answer.msg !== '') this.kit?.layer.msg(answer.msg, { icon: 2 });
+    else this.kit?.layer.msg(answer.msg, { icon: 2 });
   }
 
   /** Inserts text at the caret of a message box (replacing its selection), else at its end. */

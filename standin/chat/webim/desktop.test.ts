@@ -2,6 +2,7 @@
 /** The desktop chat's web interface: sign-in, the member a request and a socket are bound to. */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -90,5 +91,123 @@ describe('the desktop web interface', () => {
     expect([p1.total, p1.list.length, p2.list.length]).toEqual([2, 10, 2]);
     expect(p2.list.at(-1)?.content).toBe('你好，店里有猫砂吗？');
     expect(await post(one, 'Friends_Message/messageHistory', { targetid: '105', page: '1', client_id: '' })).toMatchObject({ code: 1 });
+  });
+});
+
+describe('requests of other pages', () => {
+  type Sent = { code: number; msg: string; data: unknown };
+  const ask = async (cookie: string, path: string, init: RequestInit & { headers?: Record<string, string> } = {}): Promise<{ status: number; allow: string | null; body: Sent }> => {
+    const res = await fetch(`${standin.url}/webim/${path}`, { ...init, headers: { cookie, ...init.headers }, redirect: 'manual' });
+    return { status: res.status, allow: res.headers.get('allow'), body: (await res.json()) as Sent };
+  };
+  /** What member 1 has, for checking that nothing changed. */
+  const holdings = async (cookie: string) => ({
+    friends: ((await post(cookie, 'Friends/index', { client_id: '' })).data as { id: string }[]).map((f) => f.id),
+    groups: ((await post(cookie, 'Groups_User/getGroups', { client_id: '' })).data as { id: string }[]).map((g) => g.id),
+    sign: ((await post(cookie, 'Common/init', {})).data as { mine: { sign: string } }).mine.sign,
+  });
+  // An <img> of a page on another port of this machine: a GET, same-site, without Origin.
+  const img = { 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'no-cors', 'sec-fetch-dest': 'image' };
+
+  it.each([
+    ['an <img> of another port', 'GET', img, 403],
+    ['a GET from outside a browser', 'GET', {}, 405],
+    ['a PUT', 'PUT', {}, 405],
+    ['a post of another port without Origin', 'POST', { 'sec-fetch-site': 'same-site' }, 403],
+    ['a post of another site', 'POST', { origin: 'http://198.51.100.7', 'sec-fetch-site': 'cross-site' }, 403],
+  ])('refuses %s on the paths that change things', async (_name, method, headers, status) => {
+    const one = await signIn('1');
+    const before = await holdings(one);
+    for (const path of ['Friends/del?uid=3', 'Groups_User/exitGroup?groupid=101', 'Common/editbio?bio=hacked']) {
+      const answer = await ask(one, path, { method, headers });
+      expect([answer.status, answer.body.code]).toEqual([status, 1]);
+      if (status === 405) expect(answer.allow).toBe('POST');
+    }
+    expect(await holdings(one)).toEqual(before);
+  });
+
+  it('keeps the pages, the panel\'s two reading paths and the posts of its own page', async () => {
+    const one = await signIn('1');
+    expect((await ask(one, 'Common/init', { headers: { 'sec-fetch-site': 'same-origin' } })).body.code).toBe(0);
+    expect((await ask(one, 'Groups_User/members?id=101', { headers: img })).body).toMatchObject({ code: 0, data: { list: [{ id: '1' }, { id: '2' }, { id: '3' }] } });
+    const page = await fetch(`${standin.url}/webim/`, { headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' } });
+    expect(page.status).toBe(200);
+    const own = { origin: standin.url, 'sec-fetch-site': 'same-origin', 'content-type': 'application/x-www-form-urlencoded' };
+    expect((await ask(one, 'Common/editbio', { method: 'POST', headers: own, body: 'bio=%E6%96%B0&client_id=' })).body.code).toBe(0);
+    expect((await ask(one, 'Friends/del', { method: 'POST', headers: own, body: 'uid=3&client_id=' })).body.code).toBe(0);
+    expect(await holdings(one)).toMatchObject({ friends: ['2'], sign: '新' });
+  });
+});
+
+describe('pasted pictures', () => {
+  const PNG_HEAD = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  /** A PNG's first bytes, then `size` bytes in all of `fill` (0xff: base64 all "/", 3 bytes each URL-encoded). */
+  const png = (size: number, fill: number | 'mixed'): Buffer => {
+    const bytes = Buffer.alloc(size, fill === 'mixed' ? 0 : fill);
+    if (fill === 'mixed') for (let i = 0; i < size; i++) bytes[i] = (i * 7919) % 251;
+    PNG_HEAD.copy(bytes);
+    return bytes;
+  };
+  type Pasted = { status: number; body: { code: number; msg: string; data: { src?: string } | null } };
+  const paste = async (url: string, cookie: string, bytes: Buffer): Promise<Pasted> => {
+    const res = await fetch(`${url}/webim/Common/saveBase64Image`, {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: new URLSearchParams({ client_id: '', base64Str: `data:image/png;base64,${bytes.toString('base64')}` }),
+    });
+    return { status: res.status, body: (await res.json()) as Pasted['body'] };
+  };
+  const tooLarge = { status: 200, body: { code: 1, msg: '图片太大，请重新粘贴', data: null } };
+
+  it('takes a picture above 1 MiB from a signed-in member, and logs only the beginning of its field, with its length', async () => {
+    const one = await signIn('1');
+    const picture = png(1_230_000, 'mixed');
+    const taken = await paste(standin.url, one, picture);
+    expect([taken.status, taken.body.code]).toEqual([200, 0]);
+    const kept = await fetch(taken.body.data?.src ?? '');
+    expect([kept.status, (await kept.arrayBuffer()).byteLength]).toEqual([200, 1_230_000]);
+    const [logged] = (await (await fetch(`${standin.url}/__standin/log?path=webim/Common/saveBase64Image`)).json()) as { fields: [string, string][] }[];
+    // 22 characters of "data:image/png;base64," and 1640000 of base64: the first 65536 kept
+    expect(logged.fields[1][1]).toBe(`data:image/png;base64,${picture.toString('base64').slice(0, 65514)}…[cut: 1640022 characters in all]`);
+  });
+
+  it('keeps the usual limit for a paste of nobody signed in, and cuts off a body declared above 64 MiB', async () => {
+    expect(await paste(standin.url, '', png(1_230_000, 'mixed'))).toEqual({ status: 413, body: { code: 1, msg: '请求内容太大', data: null } });
+    const one = await signIn('1');
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request(`${standin.url}/webim/Common/saveBase64Image`, { method: 'POST', headers: { cookie: one, 'content-type': 'application/x-www-form-urlencoded', 'content-length': String(65 * 1024 * 1024) } }, (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on('error', reject);
+      req.write('client_id=&base64Str=data%3Aimage%2Fpng%3Bbase64%2C');
+    });
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.body)).toEqual(tooLarge.body);
+  });
+
+  describe('with pictures of at most 300 KiB', () => {
+    let root = '';
+    let small: Standin;
+    beforeAll(async () => {
+      root = mkdtempSync(join(tmpdir(), 'webim-paste-'));
+      small = await startStandin({ port: 0, dist: root, chat: createChatServer('127.0.0.1', { wss_switch: 0, token: '', pastedBytes: 300 * 1024 }) });
+    });
+    afterAll(async () => {
+      await small.close();
+      rmSync(root, { recursive: true, force: true });
+    });
+
+    it('takes the largest picture however it encodes, and refuses a larger one in an answer the page shows', async () => {
+      const res = await fetch(`${small.url}/webim/signin`, { method: 'POST', body: new URLSearchParams({ member: '1' }), redirect: 'manual' });
+      const one = (res.headers.get('set-cookie') ?? '').split(';')[0];
+      // 300 KiB that are all "/" in base64: about 1.2 MB as the page sends it
+      expect((await paste(small.url, one, png(300 * 1024, 0xff))).body.code).toBe(0);
+      expect(await paste(small.url, one, png(300 * 1024 + 1, 'mixed'))).toEqual(tooLarge);
+      // above the body's limit: read to its end, then refused
+      expect(await paste(small.url, one, png(330 * 1024, 0xff))).toEqual(tooLarge);
+      expect(await paste(small.url, one, png(2 * 1024 * 1024, 0))).toEqual(tooLarge);
+    });
   });
 });

@@ -19,11 +19,12 @@ import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { send, sendJson } from '../../http.ts';
 import { readNested, memberText, type Nested } from '../../nested.ts';
+import { fromForeignPage } from '../../hosts.ts';
 import { withOrigin, type AppRequest } from '../../registry.ts';
 import { findStatic } from '../../static.ts';
 import { SNIFF_BYTES, uploadedMediaType } from '../../media.ts';
 import { firstBytes, Store } from '../../store.ts';
-import type { ChatContext, ClientKind, Connection, WebRequest } from '../core.ts';
+import type { ChatContext, ClientKind, Connection, PathBodyLimits, WebRequest } from '../core.ts';
 import { MEMBER_PREFIX } from '../shop.ts';
 import { desktopPage, signInPage, type MemberChoice } from './pages.ts';
 import { DesktopState, type BoxEntry, type Group, type StoredMessage } from './state.ts';
@@ -40,8 +41,17 @@ const MAX_INTRO = 200;
 const MAX_POSTSCRIPT = 200;
 /** The picture types a member may send: told by their bytes. */
 const PICTURE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
-/** The largest pasted picture, decoded. */
+/** The largest pasted picture, decoded, unless the options say otherwise. */
 const MAX_PASTED_BYTES = 4 * 1024 * 1024;
+const PASTE_PATH = 'webim/Common/saveBase64Image';
+/**
+ * The body a paste may take: room for the largest picture as the page sends it, in base64 (4
+ * characters for 3 bytes) and URL-encoded (at worst 3 bytes a character), with the other fields.
+ */
+function pasteBodyBytes(pastedBytes: number): number {
+  return pastedBytes * 4 + 64 * 1024;
+}
+const PASTE_TOO_LARGE = '图片太大，请重新粘贴';
 const FIND_LIMIT = 20;
 
 export interface DesktopOptions {
@@ -49,6 +59,8 @@ export interface DesktopOptions {
   wss_switch: 0 | 1;
   /** The start token the page is handed. */
   token: string;
+  /** The largest pasted picture, decoded (4 MiB when not given; smaller ones keep tests quick). */
+  pastedBytes?: number;
 }
 
 type Answer = { code: number; msg: string; data: unknown };
@@ -94,6 +106,8 @@ class Call {
     readonly state: DesktopState,
     readonly request: AppRequest,
     readonly member: string,
+    /** The largest pasted picture, decoded. */
+    readonly pastedBytes: number,
   ) {
     this.nested = readNested(request.fields);
   }
@@ -255,7 +269,7 @@ async function saveBase64Image(call: Call): Promise<Answer> {
   if (!m) return refuse('图片格式不正确');
   const bytes = Buffer.from(m[2].replace(/\s+/g, ''), 'base64');
   if (bytes.length === 0) return refuse('图片格式不正确');
-  if (bytes.length > MAX_PASTED_BYTES) return refuse('图片太大，请重新粘贴');
+  if (bytes.length > call.pastedBytes) return refuse(PASTE_TOO_LARGE);
   const type = uploadedMediaType(bytes.subarray(0, SNIFF_BYTES));
   if (!PICTURE_TYPES.has(type ?? '')) return refuse('只能粘贴 png、jpeg、gif 或 webp 图片');
   const folder = call.request.store.folder;
@@ -339,7 +353,7 @@ const paths: Record<string, Handler> = {
   },
   'webim/Friends_Message/add': addMessage('friend'),
   'webim/Groups_Message/add': addMessage('group'),
-  'webim/Common/saveBase64Image': saveBase64Image,
+  [PASTE_PATH]: saveBase64Image,
   'webim/Friends_Message/offline': (call) => ok(call.state.takeOffline(call.member, 'friend')),
   'webim/Groups_Message/offline': (call) => ok(call.state.takeOffline(call.member, 'group')),
   'webim/Friends_Message/messageHistory': history('friend'),
@@ -526,12 +540,21 @@ function showStatus(ctx: ChatContext, state: DesktopState, member: string): void
 }
 
 const PAGE_PATHS = new Set(['webim', 'webim/', 'webim/index.html']);
+/**
+ * The paths the chat panel fetches by GET (the start-up list, a group's members): they only
+ * read. Every other path of the web interface is a form post and takes no other method.
+ */
+const READ_PATHS = new Set(['webim/Common/init', 'webim/Groups_User/members']);
 
 export class DesktopChat implements ClientKind {
   readonly name = DESKTOP;
   private state = new DesktopState();
 
-  constructor(private readonly options: DesktopOptions) {}
+  private readonly pastedBytes: number;
+
+  constructor(private readonly options: DesktopOptions) {
+    this.pastedBytes = options.pastedBytes ?? MAX_PASTED_BYTES;
+  }
 
   reset(): void {
     this.state = new DesktopState();
@@ -565,11 +588,25 @@ export class DesktopChat implements ClientKind {
     return path === 'webim' || path.startsWith('webim/');
   }
 
+  /**
+   * A paste, from the member's own page, may be as large as the largest picture it may hold, and
+   * a larger one is refused in the answer the page shows; any other body above the app server's
+   * limits gets 413 with a refusal.
+   */
+  bodyLimits(path: string, req: IncomingMessage, origin: string): PathBodyLimits {
+    const paste = path === PASTE_PATH && req.method === 'POST' && !fromForeignPage(req.headers, origin) && this.sessionMember(req) !== undefined;
+    if (paste) return { formBytes: pasteBodyBytes(this.pastedBytes), tooLarge: { status: 200, json: refuse(PASTE_TOO_LARGE), drainFirst: true } };
+    return { tooLarge: { status: 413, json: refuse('请求内容太大') } };
+  }
+
   async answer(ctx: ChatContext, web: WebRequest): Promise<void> {
     const { request, req, res } = web;
     const path = request.path;
     const member = this.sessionMember(req);
-    if (request.method === 'POST' && req.headers.origin !== undefined && req.headers.origin !== request.origin) {
+    // A page of another origin (another port of this machine too) may get the pages and the
+    // panel's two reading paths, nothing else.
+    const reading = (request.method === 'GET' || request.method === 'HEAD') && (PAGE_PATHS.has(path) || READ_PATHS.has(path));
+    if (!reading && fromForeignPage(req.headers, request.origin)) {
       sendJson(res, 403, refuse('请从本站的页面发出请求'));
       return;
     }
@@ -597,6 +634,10 @@ export class DesktopChat implements ClientKind {
       sendJson(res, 404, refuse('not found'));
       return;
     }
+    if (request.method !== 'POST' && !READ_PATHS.has(path)) {
+      send(res, 405, 'application/json; charset=utf-8', JSON.stringify(refuse('请求方式错误')), { allow: 'POST' });
+      return;
+    }
     if (member === undefined) {
       sendJson(res, 200, refuse('请先登录'));
       return;
@@ -609,7 +650,7 @@ export class DesktopChat implements ClientKind {
         return;
       }
     }
-    sendJson(res, 200, await handler(new Call(ctx, this.state, request, member)));
+    sendJson(res, 200, await handler(new Call(ctx, this.state, request, member, this.pastedBytes)));
   }
 
   private async page(web: WebRequest, member: string | undefined): Promise<void> {
