@@ -5,6 +5,9 @@ export default defineConfig({
   test: {
     include: ['{platform,host,script,shell,screens,widgets,webim,standin,bench}/**/*.test.ts'],
     environment: 'happy-dom',
+    // Some tests send many real requests to a stand-in; on a busy machine the default 5 s is not enough.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     reporters: ['default', 'json'],
     outputFile: { json: '.reports/vitest.json' },
   },

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { pageUrl } from './address.ts';
-import { parseHostQuery, DEFAULT_SETTINGS } from './query.ts';
+import { parseHostQuery } from './query.ts';
 import { normalizeRect } from './rect.ts';
 
 describe('pageUrl', () => {
@@ -33,8 +33,9 @@ describe('parseHostQuery', () => {
   });
 
   test('falls back to the defaults on missing or unreadable values', () => {
-    expect(parseHostQuery('')).toEqual(DEFAULT_SETTINGS);
-    expect(parseHostQuery('?system=windows&w=-5&h=1e9&start=../x')).toEqual(DEFAULT_SETTINGS);
+    const defaults = { system: 'android', width: 375, height: 812, autostart: true, start: 'index' };
+    expect(parseHostQuery('')).toEqual(defaults);
+    expect(parseHostQuery('?system=windows&w=-5&h=1e9&start=../x')).toEqual(defaults);
   });
 });
 

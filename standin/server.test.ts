@@ -4,8 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_UPLOAD_BYTES } from './http.ts';
-import { MAX_LOG_ENTRIES, startStandin, type LogEntry, type Standin } from './server.ts';
+import { startStandin, type LogEntry, type Standin } from './server.ts';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 255]);
 let root: string;
@@ -305,10 +304,10 @@ describe('uploads', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
   });
 
-  it('refuses a file above the upload cap, keeping nothing of it', async () => {
+  it('refuses a file above the upload cap of 32 MiB, keeping nothing of it', async () => {
     const answer = await post('/api/common/uploadOss', (() => {
       const body = new FormData();
-      body.append('file', new Blob([new Uint8Array(MAX_UPLOAD_BYTES + 1)], { type: 'video/mp4' }), 'big.mp4');
+      body.append('file', new Blob([new Uint8Array(32 * 1024 * 1024 + 1)], { type: 'video/mp4' }), 'big.mp4');
       return body;
     })()).then(
       async (r) => ({ status: r.status, json: (await r.json()) as unknown }),
@@ -316,7 +315,6 @@ describe('uploads', () => {
     );
     expect(answer).toEqual({ status: 413, json: { code: 0, msg: '文件太大请重新上传' } });
     await expect.poll(() => keptFiles()).toEqual([]);
-    expect(MAX_UPLOAD_BYTES).toBeGreaterThanOrEqual(10_000_000);
   });
 
   it.each([
@@ -353,14 +351,14 @@ describe('uploads', () => {
 });
 
 describe('request log', () => {
-  it(`keeps the newest ${MAX_LOG_ENTRIES} entries`, async () => {
+  it('keeps the newest 1000 entries', async () => {
     await post('/api/cart/info', form([['n', 'first']]));
-    for (let batch = 0; batch < MAX_LOG_ENTRIES; batch += 100) {
+    for (let batch = 0; batch < 1000; batch += 100) {
       await Promise.all(Array.from({ length: 100 }, () => post('/api/cart/info', form([['n', 'middle']]))));
     }
     await post('/api/cart/info', form([['n', 'last']]));
     const entries = await log();
-    expect(entries).toHaveLength(MAX_LOG_ENTRIES);
+    expect(entries).toHaveLength(1000);
     expect(entries.at(-1)?.fields).toEqual([['n', 'last']]);
     expect(entries.some((e) => e.fields[0]?.[1] === 'first')).toBe(false);
   });

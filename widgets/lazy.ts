@@ -36,7 +36,9 @@ function ensureObserver(): IntersectionObserver | undefined {
         load(img);
       }
     },
-    { rootMargin: LAZY_MARGIN },
+    // The page's own document is the root: its view is the page's, also when the page shows inside a
+    // frame of the shell, whose edge would otherwise cut the margin off.
+    { root: document, rootMargin: LAZY_MARGIN },
   );
   return observer;
 }

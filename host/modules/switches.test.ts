@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Switches } from './switches.ts';
-import { wxSetProfile, WX_ACCOUNT } from './wx.ts';
+import { wxSetProfile } from './wx.ts';
 
 type S = { installed: boolean; auth: 'ask' | 'allow' | 'refuse' };
 
@@ -32,7 +32,7 @@ describe('answer switches', () => {
   });
 
   test('the WeChat account takes fields of their own kind only', () => {
-    expect(wxSetProfile({ nickname: '"引号"<b>' })).toMatchObject({ nickname: '"引号"<b>', openid: WX_ACCOUNT.openid });
+    expect(wxSetProfile({ nickname: '"引号"<b>' })).toMatchObject({ nickname: '"引号"<b>', openid: 'wx-openid-1' });
     expect(() => wxSetProfile({ sex: '1' })).toThrow(/sex must be a number/);
     expect(() => wxSetProfile({ nick: 'x' })).toThrow(/unknown field nick/);
   });

@@ -18,6 +18,8 @@ import { LoadList, addnothing, ajaxagain, checkload } from '../../script/list.ts
 import { RefreshFlash } from '../../script/refresh.ts';
 import { openWin } from '../../script/windows.ts';
 import { openImage } from '../../script/pictures.ts';
+import { defineFunctions } from '../../script/page.ts';
+import { lazyImages } from '../../widgets/lazy.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { commentPictures, pictureAddress } from './_comments.ts';
 
@@ -51,4 +53,6 @@ window.addEventListener('scroll', () => checkload(fields), { passive: true });
 new MutationObserver(() => requestAnimationFrame(() => checkload(fields))).observe(list.value!, { childList: true });
 RefreshFlash(() => ajaxagain(fields));
 
+// Pictures the server writes as lazy (data-original) get their address as they come near the view.
+defineFunctions({ lazyImages: () => lazyImages(list.value) });
 LoadList('api/goods/commentList', fields);

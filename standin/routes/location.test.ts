@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import type { AppRequest } from '../registry.ts';
-import { LETTERS } from '../fixtures/location.ts';
 import { routes } from './location.ts';
 
 function ask(path: string, fields: Record<string, string> = {}): { code: number; msg: string; data: Record<string, unknown> | null } {
@@ -37,7 +36,7 @@ test('the city list has one group per letter in the bar order, names as text, on
   const doc = document.createElement('div');
   doc.innerHTML = String(answer.data?.html);
   const groups = Array.from(doc.querySelectorAll('.search_store_part'));
-  expect(groups.map((g) => g.firstElementChild?.textContent)).toEqual([...LETTERS]);
+  expect(groups.map((g) => g.firstElementChild?.textContent)).toEqual([...'ABCDEFGHJKLMNPQRSTWXYZ#']);
   const items = Array.from(doc.querySelectorAll('.diqu'));
   expect(items.map((i) => i.textContent)).toContain('的"测试"市');
   expect(items.filter((i) => !i.hasAttribute('data_id')).map((i) => i.textContent)).toEqual(['其他地区']);

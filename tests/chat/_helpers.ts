@@ -1,6 +1,7 @@
 /** Shared steps of the chat specs: a chat window opened above a bare root, and what its socket said. */
 import type { FrameLocator } from '@playwright/test';
 import { expect, windowSelector, type App, type StandinControl } from '../fixtures';
+import { slidIn } from '../records.ts';
 
 /** A probe page as the root window keeps the tabs (and their requests) out of these tests. */
 const ROOT_PAGE = 'html/probe/probe';
@@ -43,6 +44,7 @@ export async function reopen(app: App, chat: ChatWindow, customId: unknown): Pro
   await expect(frames).toHaveCount(1);
   await expect(frames).toHaveAttribute('data-hidden', 'false');
   await app.pageFrame(chat.win, chat.frame);
+  await slidIn(app, chat.win);
 }
 
 /** The open connections bound to an identity, once there are `count` of them. */
@@ -54,24 +56,12 @@ export async function bound(standin: StandinControl, identity = MEMBER, count = 
   return ids();
 }
 
-/** The texts the app's sockets sent, in order (of one connection, when named). */
-export async function sent(standin: StandinControl, conn?: string): Promise<string[]> {
+/** The texts the app's chat sockets sent to the chat server, in order (of one connection, when named). */
+export async function socketSent(standin: StandinControl, conn?: string): Promise<string[]> {
   return (await standin.chat.frames(conn)).filter((f) => f.dir === 'in').map((f) => f.text);
 }
 
-/** The current fake time of the chat frame's page. */
-export async function pageNow(app: App, chat: ChatWindow): Promise<number> {
-  return (await app.pageFrame(chat.win, chat.frame)).evaluate(() => Date.now());
-}
 
-/** Pauses the fake clock just after now, so timers run only when a test lets time pass. */
-export async function pauseClock(app: App, chat: ChatWindow): Promise<void> {
-  await app.page.clock.pauseAt((await pageNow(app, chat)) + 50);
-}
-
-export async function toasts(app: App): Promise<string[]> {
-  return (await app.host<{ msg: string }[]>('toasts')).map((t) => t.msg);
-}
 
 /** The progress indicator, while one shows. */
 export function progress(app: App) {

@@ -1,6 +1,7 @@
 /** The chat windows: history, sending text, storing, the partner's answers, frames that do not belong. */
 import { test, expect } from '../fixtures';
-import { MEMBER, SERVICE, SHOP, SHOP_11, STORE, bound, openChat, reopen, sent, toasts, typeAndSend } from './_helpers.ts';
+import { toasts } from '../records.ts';
+import { MEMBER, SERVICE, SHOP, SHOP_11, STORE, bound, openChat, reopen, socketSent, typeAndSend } from './_helpers.ts';
 
 const BIND = '{"type":"bind","fromid":"vl_admin_user_1"}';
 
@@ -19,7 +20,7 @@ test.describe('both windows', () => {
       ]);
       await expect(frame.locator('#messages.chatList_views .dialog-right').first()).toBeVisible();
       const [conn] = await bound(standin);
-      expect((await sent(standin, conn))[0]).toBe(BIND);
+      expect((await socketSent(standin, conn))[0]).toBe(BIND);
       await standin.chat.say(partner, MEMBER, '您好，请问有什么可以帮您？');
       const answer = frame.locator('#messages > .dialog-left').last();
       await expect(answer).toHaveText('您好，请问有什么可以帮您？');
@@ -39,7 +40,7 @@ test('a text with quotes, backslashes and markup: the exact say frame, shown lit
   await expect(own.locator('b, .dialog-text img')).toHaveCount(0);
   await expect(frame.locator('#message_content')).toHaveValue('');
   await expect(frame.locator('#message_content')).not.toBeFocused();
-  await expect.poll(() => sent(standin, conn)).toEqual([
+  await expect.poll(() => socketSent(standin, conn)).toEqual([
     BIND,
     String.raw`{"data":"a \"b\" \\ <b>c</b> & <img src=x onerror=alert(1)>","type":"say","fromid":"vl_admin_user_1","toid":"vl_admin_admin_11","msg_type":"1","user_type":"2","user_id":"1","custom_id":"11"}`,
   ]);
@@ -70,8 +71,8 @@ test('Enter on an empty input shows 请输入内容 and sends nothing; blanks co
   await expect.poll(() => toasts(app)).toEqual(['请输入内容']);
   await expect(frame.locator('#messages > .dialog-right')).toHaveCount(before);
   await typeAndSend(frame, '  ');
-  await expect.poll(async () => (await sent(standin, conn)).length).toBe(2);
-  expect(JSON.parse((await sent(standin, conn))[1])).toMatchObject({ type: 'say', data: '  ' });
+  await expect.poll(async () => (await socketSent(standin, conn)).length).toBe(2);
+  expect(JSON.parse((await socketSent(standin, conn))[1])).toMatchObject({ type: 'say', data: '  ' });
 });
 
 test('a text from another partner is dropped, one naming no sender shows, and frames that are not records do nothing', async ({ app, standin }) => {

@@ -1,7 +1,8 @@
 /** Pictures in the chat: picked, compressed, uploaded and sent as a `say` with the uploaded address. */
 import { test, expect } from '../fixtures';
 import { TINY_PNG } from '../pictures/_helpers.ts';
-import { SHOP, bound, openChat, sent, toasts } from './_helpers.ts';
+import { settle, toasts } from '../records.ts';
+import { SHOP, bound, openChat, socketSent } from './_helpers.ts';
 
 const UPLOAD = 'api/common/uploadOss';
 
@@ -23,8 +24,8 @@ for (const [source, answer, shown, name] of [
     const file = { name: 'cat.png', type: 'image/png', base64: TINY_PNG };
     await app.host(answer, source === '相册' ? [file] : file);
     await chooseSource(app, source);
-    await expect.poll(async () => (await sent(standin, conn)).length).toBe(2);
-    const say = JSON.parse((await sent(standin, conn))[1]) as Record<string, string>;
+    await expect.poll(async () => (await socketSent(standin, conn)).length).toBe(2);
+    const say = JSON.parse((await socketSent(standin, conn))[1]) as Record<string, string>;
     expect(say).toMatchObject({ type: 'say', msg_type: '2', toid: 'vl_admin_admin_11' });
     expect(say.data).toMatch(new RegExp(`^${standin.url}/uploads/`));
     const uploads = await standin.log(UPLOAD);
@@ -42,7 +43,8 @@ test('an album item of another kind above 10000000 bytes is refused with 文件�
   await app.host('albumNext', [{ name: 'big.heic', type: 'image/heic', base64: TINY_PNG, size: 10_000_001 }]);
   await chooseSource(app, '相册');
   await expect.poll(() => toasts(app)).toEqual(['文件太大请重新上传']);
-  await app.page.waitForTimeout(300);
+  // The refusal is shown; nothing may go up or out after it.
+  await settle(1000);
   expect(await standin.log(UPLOAD)).toEqual([]);
-  expect(await sent(standin, conn)).toHaveLength(1);
+  expect(await socketSent(standin, conn)).toHaveLength(1);
 });

@@ -4,14 +4,13 @@
  * answering as the shop from the device panel.
  */
 import { test, expect } from '../fixtures';
-import { TEXT as CONSENT } from '../../screens/index/_xyview_text.ts';
-import { TEXT as SIGN_IN } from '../../screens/login/_text.ts';
-import { SHOP, bound, typeAndSend } from './_helpers.ts';
+import { windowNames } from '../records.ts';
+import { SHOP, bound, socketSent, typeAndSend } from './_helpers.ts';
 
 test('from a goods to the shop chat, signed in on the way, answered by the shop from the panel', async ({ app, standin }) => {
   await app.open();
   const consent = app.frame('root', 'index_xyview');
-  await consent.getByRole('button', { name: CONSENT.agree, exact: true }).click();
+  await consent.getByRole('button', { name: '同意', exact: true }).click();
   const permissions = app.page.locator('[role=dialog][data-dialog=permission]');
   await permissions.getByRole('button', { name: '允许' }).click();
 
@@ -24,12 +23,12 @@ test('from a goods to the shop chat, signed in on the way, answered by the shop 
   // Not signed in: the gate, then the sign-in by phone and code, back to the goods.
   await app.page.getByRole('dialog').getByRole('button', { name: '去登录' }).click();
   const signIn = app.win('login_login');
-  await signIn.getByPlaceholder(SIGN_IN.phoneHint, { exact: true }).fill('13800000001');
+  await signIn.getByPlaceholder('请输入账号', { exact: true }).fill('13800000001');
   await signIn.locator('.code_btn').click();
-  await signIn.getByPlaceholder(SIGN_IN.codeHint, { exact: true }).fill('1234');
+  await signIn.getByPlaceholder('请输入验证码', { exact: true }).fill('1234');
   await signIn.getByRole('checkbox').click();
-  await signIn.getByRole('button', { name: SIGN_IN.signIn, exact: true }).click();
-  await expect.poll(async () => (await app.host<{ windows: { name: string }[] }>('state')).windows.map((w) => w.name)).toEqual(['root', 'goods_goods']);
+  await signIn.getByRole('button', { name: '登录', exact: true }).click();
+  await expect.poll(() => windowNames(app)).toEqual(['root', 'goods_goods']);
 
   await goods.locator('.foot_chat').click();
   const chat = app.frame(SHOP.win, SHOP.frame);
@@ -42,7 +41,7 @@ test('from a goods to the shop chat, signed in on the way, answered by the shop 
   // A person answers as the shop from the device panel.
   const panel = app.page.locator('.chat-partner');
   await panel.locator('summary').click();
-  const say = JSON.parse((await standin.chat.frames(conn)).filter((f) => f.dir === 'in').at(-1)?.text ?? '{}') as { toid: string };
+  const say = JSON.parse((await socketSent(standin, conn)).at(-1) ?? '{}') as { toid: string };
   const shop = say.toid.replace('vl_admin_admin_', '');
   await expect(panel.locator('select[name=chat-conversation] option:checked')).toHaveText(`会员 1 ⇄ 店铺 ${shop}`);
   await expect(panel.locator('.chat-partner-log li').last()).toHaveText('会员 1：你好，这款有货吗？');

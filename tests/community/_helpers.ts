@@ -1,7 +1,7 @@
 /** Shared steps of the community specs: the app started signed in, the community tab, the post windows. */
-import type { Frame, FrameLocator } from '@playwright/test';
-import { expect, type App, type LogEntry, type StandinControl } from '../fixtures';
-import type { HostCall } from '../signin/_helpers.ts';
+import type { FrameLocator } from '@playwright/test';
+import { expect, type App } from '../fixtures';
+import { slidIn, windowNames } from '../records.ts';
 
 export const TAB = 'classification_index';
 export const STREAMS = ['classification_index1_frame', 'classification_index2_frame', 'classification_index3_frame'] as const;
@@ -49,12 +49,6 @@ export async function openCommunity(app: App): Promise<FrameLocator> {
 
 export const stream = (app: App, index: number): FrameLocator => app.frame('root', STREAMS[index]);
 
-/** Waits for a window to finish sliding in, so taps land where they aim. */
-export async function slidIn(app: App, win: string): Promise<void> {
-  await app.page.locator(`div.window[data-layer="${win}"]`).waitFor();
-  await app.page.waitForFunction((name) => document.querySelector(`div.window[data-layer="${name}"]`)?.getAnimations().length === 0, win);
-}
-
 /** In the city chooser the tap has opened: chooses a city of its list by name. */
 export async function chooseCity(app: App, name: string): Promise<void> {
   await app.pageFrame('index_xzcs', 'index_xzcs_frame');
@@ -68,38 +62,6 @@ export async function openWindow(app: App, name: string, pageParam: Record<strin
   await app.host('openWin', { name, url: `html/classification/${name.replace(/^classification_/, '')}`, pageParam, reload: true, animate: false });
   await app.pageFrame(name, `${name}_frame`);
   return app.frame(name, `${name}_frame`);
-}
-
-export async function toasts(app: App): Promise<string[]> {
-  return (await app.host<{ msg: string }[]>('toasts')).map((t) => t.msg);
-}
-
-export async function expectToast(app: App, msg: string): Promise<void> {
-  await expect.poll(async () => (await toasts(app)).at(-1)).toBe(msg);
-}
-
-export interface OpenedEntry {
-  op: string;
-  win?: string;
-  options?: { name?: string; url?: string; pageParam?: Record<string, unknown>; reload?: boolean };
-}
-
-/** The windows opened so far above the root window, with their options. */
-export async function openedWindows(app: App): Promise<NonNullable<OpenedEntry['options']>[]> {
-  return (await app.host<OpenedEntry[]>('opened')).filter((e) => e.op === 'openWin' && e.options?.name !== 'root').map((e) => e.options ?? {});
-}
-
-export async function windowNames(app: App): Promise<string[]> {
-  return (await app.host<{ windows: { name: string }[] }>('state')).windows.map((w) => w.name);
-}
-
-export async function calls(app: App, fn: string): Promise<HostCall[]> {
-  return (await app.host<HostCall[]>('calls')).filter((c) => c.fn === fn);
-}
-
-/** The fields of every request of a path, as pairs in the order sent (query and body together). */
-export async function sent(standin: StandinControl, path: string): Promise<[string, string][][]> {
-  return (await standin.log(path)).map((e: LogEntry) => [...e.query, ...e.fields]);
 }
 
 /** The confirm dialog or action sheet showing in the host. */
@@ -117,8 +79,3 @@ export interface GivenFile {
 export const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 export const png = (name: string, size?: number): GivenFile => ({ name, type: 'image/png', base64: TINY_PNG, ...(size === undefined ? {} : { size }) });
-
-/** A frame's page once it has loaded. */
-export function pageOf(app: App, win: string, frame?: string): Promise<Frame> {
-  return app.pageFrame(win, frame);
-}

@@ -1,7 +1,8 @@
 /** The post detail: the post and its header, media, the shop line, the switches, comments and replies, deletion. */
 import type { FrameLocator } from '@playwright/test';
 import { test, expect, type App, type ForcedAnswer } from '../fixtures';
-import { POST, SIGNED_IN, calls, dialog, expectToast, openWindow, openedWindows, sent, startApp, toasts, windowNames, type Start } from './_helpers.ts';
+import { calls, closedAt, expectToast, expectWaited, openedWindows, openRecords, sentPairs, settle, toastAt, toasts, windowNames } from '../records.ts';
+import { POST, SIGNED_IN, dialog, openWindow, startApp, type Start } from './_helpers.ts';
 
 const DETAIL = 'api/shequ/detail';
 const COMMENTS = 'api/shequ/fabuComment';
@@ -32,13 +33,13 @@ test.describe('the post', () => {
     await expect(frame.locator('.nothing')).toBeVisible();
     await expect(frame.locator('.detail_delete')).toHaveCount(0);
     expect(await frame.locator('body').evaluate(() => (window as Window & { __postRan?: number }).__postRan)).toBeUndefined();
-    expect(await sent(standin, DETAIL)).toEqual([
+    expect(await sentPairs(standin, DETAIL)).toEqual([
       [
         ['user_id', '1'],
         ['user_fabu_id', '806'],
       ],
     ]);
-    expect(await sent(standin, COMMENTS)).toEqual([
+    expect(await sentPairs(standin, COMMENTS)).toEqual([
       [
         ['user_id', '1'],
         ['user_fabu_id', '806'],
@@ -74,8 +75,9 @@ test.describe('the post', () => {
     const other = await openWindow(app, POST, { fabu_id: 802 });
     await expect(other.locator('.detail_shop_name')).toHaveText('暂无');
     await other.locator('.detail_shop').click();
-    await app.page.waitForTimeout(300);
-    expect((await openedWindows(app)).filter((w) => w.name === 'goods_shop')).toHaveLength(1);
+    // A tap opens at once when it opens at all; a second is room enough for a late one.
+    await settle(1000);
+    expect(await openedWindows(app, 'goods_shop')).toHaveLength(1);
   });
 
   test('hidden until the first answer; a refusal shows the frame empty', async ({ app, standin }) => {
@@ -132,8 +134,8 @@ test.describe('switches', () => {
       await control(app, frame, c.control).click();
       await expectToast(app, c.toast);
       expect(await isMarked(app, frame, c.control)).toBe(c.marked);
-      expect((await sent(standin, c.path))[0].map(([k]) => k)).toEqual(c.fields);
-      expect(Object.fromEntries((await sent(standin, c.path))[0])).toEqual(Object.fromEntries(c.fields.map((k) => [k, k === 'user_id' ? '1' : '806'])));
+      expect((await sentPairs(standin, c.path))[0].map(([k]) => k)).toEqual(c.fields);
+      expect(Object.fromEntries((await sentPairs(standin, c.path))[0])).toEqual(Object.fromEntries(c.fields.map((k) => [k, k === 'user_id' ? '1' : '806'])));
     });
   }
 
@@ -142,12 +144,12 @@ test.describe('switches', () => {
     await expect(frame.locator('.dz_num')).toHaveText('41');
     await frame.locator('.foot_like').click();
     await expect(frame.locator('.dz_num')).toHaveText('42');
-    expect(await sent(standin, DETAIL)).toHaveLength(2);
+    expect(await sentPairs(standin, DETAIL)).toHaveLength(2);
     await frame.locator('.foot_like').click();
     await expectToast(app, '取消点赞成功');
     await expect(frame.locator('.foot_like')).not.toHaveClass(/active/);
     await expect(frame.locator('.dz_num')).toHaveText('42');
-    expect(await sent(standin, DETAIL)).toHaveLength(2);
+    expect(await sentPairs(standin, DETAIL)).toHaveLength(2);
   });
 
   test('signed out, a switch asks for a sign-in; "再想想" sends nothing', async ({ app, standin }) => {
@@ -158,8 +160,8 @@ test.describe('switches', () => {
     await header(app).locator('.follow_button').click();
     await dialog(app).getByRole('button', { name: '去登录' }).click();
     await expect.poll(() => windowNames(app)).toContain('login_login');
-    expect(await sent(standin, 'api/shequ/fabuCollect')).toEqual([]);
-    expect(await sent(standin, 'api/shequ/gzUser')).toEqual([]);
+    expect(await sentPairs(standin, 'api/shequ/fabuCollect')).toEqual([]);
+    expect(await sentPairs(standin, 'api/shequ/gzUser')).toEqual([]);
     expect((await openedWindows(app)).find((w) => w.name === 'login_login')?.pageParam).toEqual({ win_name: 'root' });
   });
 });
@@ -182,15 +184,15 @@ test.describe('comments and replies', () => {
     await expect(frame.locator('.comment_item')).toHaveCount(2);
     await expect(frame.locator('.comment_item').nth(1).locator('.comment_content')).toHaveText('<i>好</i>看');
     await expect(frame.locator('.comments_title')).toHaveText('共2条评论');
-    expect(await sent(standin, COMMENT)).toEqual([
+    expect(await sentPairs(standin, COMMENT)).toEqual([
       [
         ['user_id', '1'],
         ['content', '<i>好</i>看'],
         ['user_fabu_id', '804'],
       ],
     ]);
-    expect(await sent(standin, DETAIL)).toHaveLength(2);
-    expect(await sent(standin, COMMENTS)).toHaveLength(2);
+    expect(await sentPairs(standin, DETAIL)).toHaveLength(2);
+    expect(await sentPairs(standin, COMMENTS)).toHaveLength(2);
   });
 
   test('the field is busy while a comment is on its way: a second Enter sends nothing more', async ({ app, standin }) => {
@@ -202,7 +204,7 @@ test.describe('comments and replies', () => {
     await input(frame).press('Enter');
     await frame.locator('body').press('Enter');
     await expectToast(app, '评论成功');
-    expect(await sent(standin, COMMENT)).toHaveLength(1);
+    expect(await sentPairs(standin, COMMENT)).toHaveLength(1);
     await expect(input(frame)).toHaveAttribute('aria-busy', 'false');
   });
 
@@ -231,8 +233,8 @@ test.describe('comments and replies', () => {
     await expect(frame.locator('.comment_item[data-fabu_comment_id="3003"] .reply_content')).toHaveText(['一言为定', '周六见', '好的']);
     await input(frame).fill('再评一条');
     await input(frame).press('Enter');
-    await expect.poll(async () => (await sent(standin, COMMENT)).length).toBe(1);
-    expect(await sent(standin, REPLY)).toEqual([
+    await expect.poll(async () => (await sentPairs(standin, COMMENT)).length).toBe(1);
+    expect(await sentPairs(standin, REPLY)).toEqual([
       [
         ['user_id', '1'],
         ['content', '好的'],
@@ -250,15 +252,15 @@ test.describe('comments and replies', () => {
     await expect(dialog(app)).toHaveCount(0);
     await app.host('setStorage', 'user_id', 1);
     await input(frame).press('Enter');
-    await expect.poll(async () => (await sent(standin, COMMENT)).length).toBe(1);
-    expect(await sent(standin, REPLY)).toEqual([]);
+    await expect.poll(async () => (await sentPairs(standin, COMMENT)).length).toBe(1);
+    expect(await sentPairs(standin, REPLY)).toEqual([]);
   });
 
   test('a comment\'s own reply element sends that comment\'s id and its own text', async ({ app, standin }) => {
     const frame = await openPost(app, { fabu_id: 801 });
     await frame.locator('.comment_item[data-fabu_comment_id="3002"] .huifupinglun').click();
     await expectToast(app, '回复成功');
-    expect(await sent(standin, REPLY)).toEqual([
+    expect(await sentPairs(standin, REPLY)).toEqual([
       [
         ['fabu_comment_id', '3002'],
         ['user_id', '1'],
@@ -268,7 +270,7 @@ test.describe('comments and replies', () => {
     await standin.force(REPLY, { json: { code: 2, msg: 'x' } });
     await frame.locator('.comment_item[data-fabu_comment_id="3003"] .huifupinglun').click();
     await expectToast(app, '取消回复成功');
-    expect((await sent(standin, REPLY))[1][0]).toEqual(['fabu_comment_id', '3003']);
+    expect((await sentPairs(standin, REPLY))[1][0]).toEqual(['fabu_comment_id', '3003']);
   });
 
   test('the comments come in pages of the server\'s size as the member scrolls', async ({ app }) => {
@@ -287,13 +289,14 @@ test.describe('deletion', () => {
     await expect(dialog(app)).toContainText('删除说说');
     await expect(dialog(app)).toContainText('亲,确定删除？');
     await dialog(app).getByRole('button', { name: '取消' }).click();
-    expect(await sent(standin, 'api/shequ/deleteFb')).toEqual([]);
+    expect(await sentPairs(standin, 'api/shequ/deleteFb')).toEqual([]);
 
     await frame.locator('.detail_delete').click();
     await dialog(app).getByRole('button', { name: '确定' }).click();
-    await expectToast(app, '删除成功');
-    await expect.poll(() => windowNames(app)).toEqual(['root']);
-    expect(await sent(standin, 'api/shequ/deleteFb')).toEqual([
+    const shownAt = await toastAt(app, '删除成功');
+    const closed = await closedAt(app, POST);
+    expect(await windowNames(app)).toEqual(['root']);
+    expect(await sentPairs(standin, 'api/shequ/deleteFb')).toEqual([
       [
         ['id', '802'],
         ['user_id', '1'],
@@ -301,9 +304,7 @@ test.describe('deletion', () => {
     ]);
     expect((await calls(app, 'loadData')).map((c) => [c.win, c.frame])).toEqual([['my_fabu', 'my_fabu_frame']]);
     expect((await calls(app, 'getUserInfo')).map((c) => [c.win, c.frame])).toEqual([['root', 'my_index']]);
-    const toastAt = (await app.host<{ msg: string; at: number }[]>('toasts')).find((t) => t.msg === '删除成功')?.at ?? 0;
-    const closedAt = (await app.host<{ op: string; at: number }[]>('opened')).filter((o) => o.op === 'closeWin').at(-1)?.at ?? 0;
-    expect(closedAt - toastAt).toBeGreaterThanOrEqual(1400);
+    expectWaited(shownAt, closed, 1500);
     // Gone from the streams.
     const list = await (await fetch(`${standin.url}/api/shequ/fabulist?user_id=1&type=1&city_id=0&keywords=&page=1`)).json();
     expect(list.msg).not.toContain('data-fabu_id="802"');
@@ -314,8 +315,10 @@ test.describe('deletion', () => {
     await frame.locator('.detail_delete').click();
     await dialog(app).getByRole('button', { name: '确定' }).click();
     await expectToast(app, '只能删除自己的说说');
-    await app.page.waitForTimeout(1700);
+    // Past the 1500 ms after which a deleted post's window closes, with room for a busy machine.
+    await settle(1500 + 1000);
     expect(await windowNames(app)).toEqual(['root', POST]);
+    expect(await openRecords(app, 'closeWin')).toEqual([]);
     for (let i = 0; i < 10; i++) await standin.force('api/shequ/deleteFb', { drop: true });
     await frame.locator('.detail_delete').click();
     await dialog(app).getByRole('button', { name: '确定' }).click();

@@ -1,23 +1,8 @@
 /** Publishing a post: the checks in their order, the media tiles and their uploads, the choosers, the answers. */
 import type { FrameLocator } from '@playwright/test';
 import { test, expect, type App, type ForcedAnswer, type StandinControl } from '../fixtures';
-import {
-  FABU,
-  FABU_FRAME,
-  SHOPS,
-  chooseCity,
-  dialog,
-  expectToast,
-  openWindow,
-  openedWindows,
-  png,
-  sent,
-  startApp,
-  toasts,
-  windowNames,
-  type GivenFile,
-  type Start,
-} from './_helpers.ts';
+import { expectToast, lastOpened, moduleCalls, sentPairs, settle, toasts, windowNames } from '../records.ts';
+import { FABU, FABU_FRAME, SHOPS, chooseCity, dialog, openWindow, png, startApp, type GivenFile, type Start } from './_helpers.ts';
 
 const PUBLISH = 'api/shequ/fabu';
 const UPLOAD = 'api/common/uploadOss';
@@ -79,7 +64,7 @@ test.describe('the checks', () => {
     await expect(tiles(frame)).toHaveCount(1);
     await expect(tiles(frame).locator('.fb_tile_state')).toHaveText('上传中');
     await publish('图片正在上传');
-    expect(await sent(standin, PUBLISH)).toEqual([]);
+    expect(await sentPairs(standin, PUBLISH)).toEqual([]);
     await expect(tiles(frame)).not.toHaveClass(/uploading/);
   });
 
@@ -97,13 +82,15 @@ test.describe('media tiles', () => {
     await expect(tiles(frame)).toHaveCount(6);
     await fromAlbum(app, frame, ['g', 'h', 'i', 'j'].map((n) => png(`${n}.png`)));
     await expect(tiles(frame)).toHaveCount(9);
-    const opens = async () => (await app.host<{ module: string; method: string; args: { max: number; type: string }[] }[]>('moduleCalls')).filter((c) => c.module === 'album' && c.method === 'open').map((c) => c.args[0]);
+    const opens = async () => (await moduleCalls(app, 'album', 'open')).map((c) => c.args[0]);
     expect(await opens()).toEqual([expect.objectContaining({ max: 9, type: 'all' }), expect.objectContaining({ max: 3, type: 'all' })]);
 
     await frame.locator('.fb_add').click();
     await expect(dialog(app)).toContainText('上传凭证');
     await dialog(app).getByRole('button', { name: '相册' }).click();
-    await app.page.waitForTimeout(300);
+    await expect(dialog(app)).toHaveCount(0);
+    // The album opens right after the sheet's answer when it opens at all.
+    await settle(1000);
     expect(await opens()).toHaveLength(2);
   });
 
@@ -133,7 +120,7 @@ test.describe('media tiles', () => {
     await expect(frame.locator('.fb_tile.uploading')).toHaveCount(0);
     await frame.locator('.fb_publish').click();
     await expectToast(app, '发布成功');
-    const [post] = await sent(standin, PUBLISH);
+    const [post] = await sentPairs(standin, PUBLISH);
     const images = Object.fromEntries(post).images.split(',');
     expect(images).toEqual([expect.stringMatching(/\/\d{13}1\.jpg$/), expect.stringMatching(/\/\d{13}3\.jpg$/), expect.stringMatching(/\/\d{13}4\.jpg$/)]);
   });
@@ -188,7 +175,7 @@ test.describe('sending', () => {
     await app.win(SHOPS).locator('.done_button').click();
     await expect(frame.locator('.fb_shop input')).toHaveValue('豆豆宠物小铺');
     await frame.locator('.fb_city input').click();
-    await expect.poll(async () => (await openedWindows(app)).find((w) => w.name === 'index_xzcs')?.pageParam).toEqual({ gz: 4 });
+    await expect.poll(async () => (await lastOpened(app, 'index_xzcs'))?.pageParam).toEqual({ gz: 4 });
     // The chooser also stores the chosen city as the current one, which the post sends as city_id.
     await chooseCity(app, '洛阳市');
     await expect(frame.locator('.fb_city input')).toHaveValue('洛阳市');
@@ -199,7 +186,7 @@ test.describe('sending', () => {
     await frame.locator('.fb_publish').click();
     await expectToast(app, '发布成功');
     await expect.poll(() => windowNames(app)).toEqual(['root']);
-    const [post] = await sent(standin, PUBLISH);
+    const [post] = await sentPairs(standin, PUBLISH);
     expect(post.map(([k]) => k)).toEqual(FIELDS);
     const fields = Object.fromEntries(post);
     expect(fields).toMatchObject({ name: '<b>新</b>帖', content: '内容 & 更多', flag: '日常', shop_id: '13', address: '5', user_id: '1', city_id: '5' });
@@ -220,7 +207,7 @@ test.describe('sending', () => {
     await expect(frame.locator('.fb_publish')).toBeDisabled();
     await frame.locator('.fb_publish').click({ force: true });
     await expectToast(app, '发布成功');
-    const posts = await sent(standin, PUBLISH);
+    const posts = await sentPairs(standin, PUBLISH);
     expect(posts).toHaveLength(1);
     expect(Object.fromEntries(posts[0]).shop_id).toBe('0');
   });
@@ -251,6 +238,6 @@ test.describe('sending', () => {
     await frame.locator('.fb_publish').click();
     await expect(dialog(app)).toContainText('亲,还未登录');
     await dialog(app).getByRole('button', { name: '再想想' }).click();
-    expect(await sent(standin, PUBLISH)).toEqual([]);
+    expect(await sentPairs(standin, PUBLISH)).toEqual([]);
   });
 });

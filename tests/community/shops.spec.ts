@@ -1,7 +1,8 @@
 /** The shop chooser: the gate, the list by letters, search, the tick, the letter bar and the hand-over to the form. */
 import type { FrameLocator } from '@playwright/test';
 import { test, expect, type App, type ForcedAnswer } from '../fixtures';
-import { FABU, FABU_FRAME, SHOPS, SHOPS_FRAME, calls, dialog, expectToast, openWindow, sent, slidIn, startApp, windowNames, type Start } from './_helpers.ts';
+import { calls, expectToast, requests, sentPairs, settle, slidIn, windowNames } from '../records.ts';
+import { FABU, FABU_FRAME, SHOPS, SHOPS_FRAME, dialog, openWindow, startApp, type Start } from './_helpers.ts';
 
 const LIST = 'api/shequ/getShopList';
 
@@ -24,7 +25,7 @@ test('signed out: the sign-in dialog shows and the list stays empty', async ({ a
   await expect(dialog(app)).toContainText('亲,还未登录');
   await dialog(app).getByRole('button', { name: '再想想' }).click();
   await expect(frame.locator('.sd_row')).toHaveCount(0);
-  expect(await sent(standin, LIST)).toEqual([]);
+  expect(await sentPairs(standin, LIST)).toEqual([]);
 });
 
 test('the groups in the server\'s order; one tick at a time; "完成" hands the shop to the form as text and closes', async ({ app, standin }) => {
@@ -33,7 +34,7 @@ test('the groups in the server\'s order; one tick at a time; "完成" hands the 
   await expect(app.win(SHOPS).locator('.title')).toHaveText('选择宠物店');
   await expect(frame.locator('.sd_label')).toHaveText(['C', 'M']);
   await expect(frame.locator('.sd_name')).toHaveText(['宠乐多', '萌<b>宠</b>"家"', '喵星球']);
-  expect(await sent(standin, LIST)).toEqual([[]]);
+  expect(await sentPairs(standin, LIST)).toEqual([[]]);
 
   await done(app).click();
   await expectToast(app, '请选择店铺');
@@ -63,12 +64,17 @@ test('search: an empty field says "请输入搜索内容"; a name lists its shop
   expect(await app.host('pull', SHOPS, SHOPS_FRAME)).toBe(true);
   await expect(frame.locator('.sd_row')).toHaveCount(7);
   await expect(input).toHaveValue('宠物');
-  expect(await sent(standin, LIST)).toEqual([[], [['name', '宠物']], []]);
+  expect(await sentPairs(standin, LIST)).toEqual([[], [['name', '宠物']], []]);
 
+  // A refused search leaves the list as it was: checked once its answer is in.
   await standin.force(LIST, { json: { code: 0, msg: '无' } });
+  const refused = app.page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/${LIST}`));
   await input.press('Enter');
-  await expect.poll(async () => (await sent(standin, LIST)).length).toBe(4);
+  await (await refused).finished();
+  expect(await requests(standin, LIST, 4)).toHaveLength(4);
+  await settle(500);
   await expect(frame.locator('.sd_row')).toHaveCount(7);
+  await expect(frame.locator('.sd_name').first()).toHaveText('宠乐多宠物店');
 });
 
 test('the letter bar scrolls to the group of the tapped letter; a letter without a group does nothing', async ({ app, standin }) => {
@@ -94,6 +100,7 @@ test('the letter bar scrolls to the group of the tapped letter; a letter without
   await letters.getByText('H', { exact: true }).click();
   await expect.poll(scrollY).toBe(h);
   await letters.getByText('D', { exact: true }).click();
-  await app.page.waitForTimeout(400);
+  // A scroll would start at once and run its animation well within the second.
+  await settle(1000);
   expect(await scrollY()).toBe(h);
 });

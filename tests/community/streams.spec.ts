@@ -1,26 +1,13 @@
 /** The community tab: its header, the three streams' requests, search, city, the waterfall, card taps, and the streams across a change of member. */
 import { test, expect, type App, type StandinControl } from '../fixtures';
-import { TEXT as SIGN_IN } from '../../screens/login/_text.ts';
-import {
-  FABU,
-  POST,
-  STREAMS,
-  TAB,
-  chooseCity,
-  dialog,
-  openCommunity,
-  openedWindows,
-  sent,
-  startApp,
-  stream,
-  type Start,
-} from './_helpers.ts';
+import { hostNow, hostState, openedWindows, requests, sentPairs } from '../records.ts';
+import { FABU, POST, STREAMS, TAB, chooseCity, dialog, openCommunity, startApp, stream, type Start } from './_helpers.ts';
 
 const LIST = 'api/shequ/fabulist';
 
 /** The requests of one stream type, as pairs in the order sent. */
 async function streamRequests(standin: StandinControl, type: number): Promise<[string, string][][]> {
-  return (await sent(standin, LIST)).filter((pairs) => pairs.some(([k, v]) => k === 'type' && v === String(type)));
+  return (await sentPairs(standin, LIST)).filter((pairs) => pairs.some(([k, v]) => k === 'type' && v === String(type)));
 }
 
 async function openTab(app: App, start: Start = {}) {
@@ -52,9 +39,7 @@ test.describe('the tab', () => {
     expect(await streamRequests(standin, 3)).toEqual([request('1', 3, '1')]);
 
     // Group placement: below the two header rows, full width, the tab frame's height less the bar, the tab row and 30 px.
-    type Frame = { name: string; group?: string; hidden: boolean; rect: { x: number; y: number; w: number; h: number } };
-    const state = await app.host<{ windows: { name: string; frames: Frame[] }[] }>('state');
-    const frames = state.windows[0].frames;
+    const frames = (await hostState(app)).windows[0].frames;
     const tabFrame = frames.find((f) => f.name === TAB);
     const group = frames.filter((f) => f.group === 'group1');
     expect(group.map((f) => [f.name, f.hidden])).toEqual([
@@ -71,7 +56,7 @@ test.describe('the tab', () => {
       x: 0,
       y: Math.round(measures.top + measures.tabs),
       w: tabFrame?.rect.w,
-      h: Math.round((tabFrame?.rect.h ?? 0) - footer - (measures.tabs + 30)),
+      h: Math.round(Number(tabFrame?.rect.h ?? 0) - footer - (measures.tabs + 30)),
     });
   });
 
@@ -188,17 +173,28 @@ test.describe('the stream', () => {
   });
 
   test('a pull hides the list until the layout, 500 ms after the first page has come', async ({ app, standin }) => {
+    await app.page.clock.install();
     await openTab(app);
-    const list = stream(app, 0).locator('.fabu_list');
+    const s = stream(app, 0);
+    const list = s.locator('.fabu_list');
+    const cards = s.locator('.waterfall_item');
+    await expect(cards).toHaveCount(6);
+    const asked = (await standin.log(LIST)).length;
+    // The page of the restart answers late, so the list is seen hidden before it comes.
     await standin.force(LIST, { delayMs: 1000 });
+    await app.page.clock.pauseAt((await hostNow(app)) + 1000);
     expect(await app.host('pull', 'root', STREAMS[0])).toBe(true);
+    // The refresh's own 500 ms before the restart.
+    await app.page.clock.runFor(500);
+    await requests(standin, LIST, asked + 1);
     await expect(list).toBeHidden();
-    const frame = await app.pageFrame('root', STREAMS[0]);
-    await frame.waitForFunction(() => !(document.querySelector('.fabu_list') as HTMLElement).hidden, undefined, { timeout: 5000 });
-    const shownAt = Date.now();
-    const asked = (await standin.log(LIST)).at(-1)?.at ?? 0;
-    expect(shownAt - asked).toBeGreaterThanOrEqual(1000 + 500 - 50);
-    await expect(stream(app, 0).locator('.waterfall_item')).toHaveCount(6);
+    // The page has come and is drawn into the hidden list; the layout is 500 ms away.
+    await expect(cards).toHaveCount(6);
+    await expect(list).toBeHidden();
+    await app.page.clock.runFor(499);
+    await expect(list).toBeHidden();
+    await app.page.clock.runFor(1);
+    await expect(list).toBeVisible();
   });
 
   test('a tap on a card\'s shop line opens the shop and not the post; anywhere else on the card opens the post', async ({ app }) => {
@@ -232,9 +228,9 @@ test('after a sign-out and a sign-in as another member the streams carry the new
   await dialog(app).getByRole('button', { name: '去登录' }).click();
   const login = app.win('login_login');
   await login.getByRole('checkbox').click();
-  await login.getByPlaceholder(SIGN_IN.phoneHint, { exact: true }).fill('13800000002');
-  await login.getByPlaceholder(SIGN_IN.codeHint, { exact: true }).fill('1234');
-  await login.getByRole('button', { name: SIGN_IN.signIn, exact: true }).click();
+  await login.getByPlaceholder('请输入账号', { exact: true }).fill('13800000002');
+  await login.getByPlaceholder('请输入验证码', { exact: true }).fill('1234');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
 
   for (const type of [1, 2, 3]) await expect.poll(async () => (await streamRequests(standin, type)).at(-1)?.[0]).toEqual(['user_id', '2']);
   await expect(app.win('root').locator('.footer_item.active .footer_label')).toHaveText('首页');

@@ -6,9 +6,8 @@
  */
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
-import { TEXT as CONSENT } from '../../screens/index/_xyview_text.ts';
-import { TEXT as SIGN_IN } from '../../screens/login/_text.ts';
-import { FABU, FABU_FRAME, POST, POST_FRAME, STREAMS, TAB, chooseCity, dialog, expectToast, slidIn, stream, windowNames } from './_helpers.ts';
+import { expectToast, slidIn, windowNames } from '../records.ts';
+import { FABU, FABU_FRAME, POST, POST_FRAME, STREAMS, TAB, chooseCity, dialog, stream } from './_helpers.ts';
 
 /** A picture of the given colour, as the bytes of a PNG file. */
 async function picture(page: Page, colour: string): Promise<Buffer> {
@@ -30,7 +29,7 @@ test('a new member browses the streams, comments, likes, follows and publishes a
   const root = app.win('root');
 
   // First start: the consent, and the system's permission prompt.
-  await app.frame('root', 'index_xyview').getByRole('button', { name: CONSENT.agree, exact: true }).click();
+  await app.frame('root', 'index_xyview').getByRole('button', { name: '同意', exact: true }).click();
   await app.page.getByRole('button', { name: '允许', exact: true }).click();
   await expect.poll(async () => (await app.host<Record<string, unknown>>('storage')).cityinfo).toMatchObject({ city: '郑州市' });
 
@@ -40,9 +39,9 @@ test('a new member browses the streams, comments, likes, follows and publishes a
   await slidIn(app, 'login_login');
   const login = app.win('login_login');
   await login.getByRole('checkbox').click();
-  await login.getByPlaceholder(SIGN_IN.phoneHint, { exact: true }).fill('13800000001');
-  await login.getByPlaceholder(SIGN_IN.codeHint, { exact: true }).fill('1234');
-  await login.getByRole('button', { name: SIGN_IN.signIn, exact: true }).click();
+  await login.getByPlaceholder('请输入账号', { exact: true }).fill('13800000001');
+  await login.getByPlaceholder('请输入验证码', { exact: true }).fill('1234');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect.poll(() => windowNames(app)).toEqual(['root']);
   await root.locator('.footer_item').nth(2).click();
 

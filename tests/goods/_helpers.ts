@@ -1,6 +1,7 @@
 /** Shared steps of the goods screens' browser tests. */
 import type { FrameLocator } from '@playwright/test';
-import { expect, type App } from '../fixtures';
+import { expect, type App, type LogEntry } from '../fixtures';
+import { settle } from '../records.ts';
 
 /** A probe page as the root window keeps the tabs (and their requests) out of these tests. */
 const ROOT_PAGE = 'html/probe/probe';
@@ -9,25 +10,6 @@ export interface OpenOptions {
   /** Stored member id; absent: signed out. */
   userId?: number;
   system?: 'android' | 'ios';
-}
-
-export interface HostToast {
-  msg: string;
-}
-export interface OpenedEntry {
-  op: string;
-  win?: string;
-  options?: { name?: string; url?: string; pageParam?: Record<string, unknown>; reload?: boolean };
-}
-export interface ModuleCall {
-  module: string;
-  method: string;
-  args: unknown[];
-}
-export interface HostCall {
-  win?: string;
-  frame?: string | null;
-  fn: string;
 }
 
 /** Starts the app (signed in or out) and opens the goods detail window on `goodsId`; returns its content frame. */
@@ -48,17 +30,14 @@ export async function openDrawn(app: App, goodsId: unknown, options: OpenOptions
   return frame;
 }
 
-export async function toasts(app: App): Promise<string[]> {
-  return (await app.host<HostToast[]>('toasts')).map((t) => t.msg);
-}
-
-/** The windows opened since the host page loaded, with their options. */
-export async function openedWindows(app: App): Promise<NonNullable<OpenedEntry['options']>[]> {
-  return (await app.host<OpenedEntry[]>('opened')).filter((e) => e.op === 'openWin').map((e) => e.options ?? {});
-}
-
-export async function lastOpened(app: App, name: string): Promise<NonNullable<OpenedEntry['options']> | undefined> {
-  return (await openedWindows(app)).filter((o) => o.name === name).pop();
+/**
+ * Real time to let pass after the last of a screen's repeated attempts (stand-in log entries, in
+ * arrival order, at least two) before checking that no further one comes: twice the time between
+ * the last two arrivals, and a second more, so another attempt at the same pace would have come.
+ */
+export function settleAfterAttempts(attempts: LogEntry[]): Promise<void> {
+  const [before, last] = attempts.slice(-2);
+  return settle(2 * (last.at - before.at) + 1000);
 }
 
 /** Taps spec items of the popup by their labels, in the given order. */

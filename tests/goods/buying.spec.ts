@@ -1,6 +1,7 @@
 /** The spec popup: choosing, quantity, the checks, adding to the cart and buying at once. */
 import { test, expect } from '../fixtures';
-import { choose, lastOpened, openDrawn, openPopup, toasts, type HostCall } from './_helpers.ts';
+import { calls, lastOpened, toasts } from '../records.ts';
+import { choose, openDrawn, openPopup } from './_helpers.ts';
 
 const CART = 'api/cart/add';
 
@@ -144,7 +145,7 @@ test.describe('adding to the cart', () => {
       ['user_id', '1'],
     ]);
     await expect
-      .poll(async () => (await app.host<HostCall[]>('calls')).filter((c) => c.fn === 'getCartNum').map((c) => [c.win, c.frame ?? null]))
+      .poll(async () => (await calls(app, 'getCartNum')).map((c) => [c.win, c.frame]))
       .toEqual([
         ['root', null],
         ['root', 'my_index'],
@@ -162,7 +163,7 @@ test.describe('adding to the cart', () => {
       await page.locator('.spec_cart').click();
       await expect.poll(() => toasts(app)).toEqual(['添加失败']);
       await expect(page.locator('.spec_panel')).toBeVisible();
-      expect((await app.host<HostCall[]>('calls')).filter((c) => c.fn === 'getCartNum')).toEqual([]);
+      expect(await calls(app, 'getCartNum')).toEqual([]);
     });
   }
 });

@@ -1,15 +1,9 @@
 /** The goods comment list: its window and frame, paging, refresh, pictures and shop links. */
 import type { FrameLocator } from '@playwright/test';
 import { test, expect, type App } from '../fixtures';
-import { lastOpened } from './_helpers.ts';
+import { hostState, lastOpened, settle } from '../records.ts';
 
 const LIST = 'api/goods/commentList';
-
-interface FrameState {
-  name: string;
-  url: string;
-  pageParam: Record<string, unknown>;
-}
 
 /** Opens the comment list of a goods on a short screen (so one page of comments fills it). */
 async function openComments(app: App, goodsId: number): Promise<FrameLocator> {
@@ -29,7 +23,7 @@ const pages = async (log: { query: [string, string][] }[]) => log.map((e) => Obj
 test('the window shows "评论列表" over a frame that carries the window\'s name and its parameters', async ({ app }) => {
   await openComments(app, 1);
   await expect(app.win('goods_commentList').locator('.header1 .title')).toHaveText('评论列表');
-  const state = await app.host<{ windows: { name: string; frames: FrameState[] }[] }>('state');
+  const state = await hostState(app);
   const frames = state.windows.find((w) => w.name === 'goods_commentList')?.frames ?? [];
   expect(frames.map((f) => [f.name, f.url, f.pageParam])).toEqual([['goods_commentList', 'html/goods/commentList_frame', { goods_id: 1 }]]);
 });
@@ -45,8 +39,9 @@ test('pages follow on scrolling until the last one; a pull leaves only the first
   await scrollToEnd(frame);
   await expect(items).toHaveCount(12);
   await expect(frame.locator('.loading')).toHaveText('已显示所有评论！');
+  // The last page is drawn; a scroll to the end now must ask nothing.
   await scrollToEnd(frame);
-  await app.page.waitForTimeout(300);
+  await settle(1000);
   expect((await standin.log(LIST)).length).toBe(3);
 
   await frame.locator('body').evaluate(() => window.scrollTo(0, 0));
@@ -87,6 +82,7 @@ test('a first page that does not fill the screen asks for the next one by itself
   await standin.force(LIST, { json: { state: false, msg: '<li>乙</li>', nothingtext: '评论' } });
   const frame = await openComments(app, 1);
   await expect(frame.locator('.loadlist > li')).toHaveText(['甲', '乙']);
-  await app.page.waitForTimeout(300);
+  // The second page was the last one: nothing more is asked, however little it fills.
+  await settle(1000);
   expect((await standin.log(LIST)).length).toBe(2);
 });

@@ -1,6 +1,7 @@
 /** The goods detail: what it draws, the owner's badges, bad answers, sign-in prompts, collect, share, carousel. */
 import { test, expect, type ForcedAnswer } from '../fixtures';
-import { lastOpened, openDrawn, openGoods, openPopup, toasts, type ModuleCall } from './_helpers.ts';
+import { answerCount, hostNow, lastOpened, type ModuleCall, moduleCalls, openedWindows, requests, settle, toasts } from '../records.ts';
+import { openDrawn, openGoods, openPopup, settleAfterAttempts } from './_helpers.ts';
 
 const DETAIL = 'api/goods/goodsDetail';
 
@@ -108,9 +109,11 @@ test.describe('loading', () => {
   for (const [name, forced] of bad) {
     test(`${name} leaves the page hidden and blank, asked once`, async ({ app, standin }) => {
       await standin.force(DETAIL, forced);
+      const answered = answerCount(app, DETAIL);
       const page = await openGoods(app, 501);
-      await expect.poll(async () => (await standin.log(DETAIL)).length).toBe(1);
-      await app.page.waitForTimeout(500);
+      await expect.poll(answered).toBe(1);
+      // The answer is in the page: what it could still draw or ask would follow within the settle.
+      await settle(1000);
       await expect(page.locator('.goods_page')).toBeHidden();
       expect((await standin.log(DETAIL)).length).toBe(1);
     });
@@ -151,8 +154,7 @@ test.describe('owner badges', () => {
     await standin.force(DETAIL, answer());
     for (let i = 0; i < 5; i += 1) await standin.force('api/user/userinfo', { status: 500 });
     const page = await openDrawn(app, 501);
-    await expect.poll(async () => (await standin.log('api/user/userinfo')).length, { timeout: 8000 }).toBe(3);
-    await app.page.waitForTimeout(1500);
+    await settleAfterAttempts(await requests(standin, 'api/user/userinfo', 3));
     expect((await standin.log('api/user/userinfo')).length).toBe(3);
     await expect(page.locator('.shop_badges')).toBeHidden();
     await expect(page.locator('.goods_name')).toBeVisible();
@@ -184,7 +186,7 @@ test.describe('sign-in prompts', () => {
       await expect(dialog).toContainText('亲,还未登录');
       await dialog.getByRole('button', { name: '去登录' }).click();
       await expect.poll(() => lastOpened(app, 'login_login')).toMatchObject({ url: 'html/login/login', pageParam: { win_name: returnTo }, reload: true });
-      expect((await app.host<{ op: string; options?: { name?: string } }[]>('opened')).some((e) => e.options?.name === 'server_shopchat' || e.options?.name === 'shopping_cart')).toBe(false);
+      expect((await openedWindows(app)).map((o) => o.name)).toEqual(['goods_goods', 'login_login']);
       expect(await standin.log('api/goods/goodsCollect')).toEqual([]);
       expect(await standin.log('api/cart/add')).toEqual([]);
     });
@@ -256,9 +258,9 @@ test.describe('share', () => {
       if (!(await page.locator('.share_sheet').isVisible())) await page.locator('.goods_share').click();
       await page.getByRole('button', { name: label }).click();
       await expect(page.locator('.share_sheet')).toBeHidden();
-      await expect.poll(async () => shares(await app.host<ModuleCall[]>('moduleCalls')).length).toBe(scene === 'session' ? 1 : 2);
+      await expect.poll(async () => shares(await moduleCalls(app)).length).toBe(scene === 'session' ? 1 : 2);
     }
-    const calls = shares(await app.host<ModuleCall[]>('moduleCalls'));
+    const calls = shares(await moduleCalls(app));
     expect(calls.map((c) => c.args[0])).toEqual([
       { scene: 'session', title: '测试<b>商品</b>', description: '描述', thumb: '/app/statics/images/velmor1.png', contentUrl: link },
       { scene: 'timeline', title: '测试<b>商品</b>', description: '描述', thumb: '/app/statics/images/velmor1.png', contentUrl: link },
@@ -273,10 +275,10 @@ test.describe('share', () => {
       await page.getByRole('button', { name: 'QQ好友' }).click();
       await page.locator('.goods_share').click();
       await page.getByRole('button', { name: 'QQ空间' }).click();
-      await expect.poll(async () => shares(await app.host<ModuleCall[]>('moduleCalls')).length).toBe(2);
+      await expect.poll(async () => shares(await moduleCalls(app)).length).toBe(2);
       const imgUrl = system === 'android' ? `${standin.url}/uploads/velmor1.png` : '/app/statics/images/velmor1.png';
       const link = `${standin.url}/index/share/index?user_code=INV%3C%26%3E1`;
-      expect(shares(await app.host<ModuleCall[]>('moduleCalls')).map((c) => c.args[0])).toEqual([
+      expect(shares(await moduleCalls(app)).map((c) => c.args[0])).toEqual([
         { url: link, title: '测试<b>商品</b>', description: '描述', imgUrl, type: 'QFriend' },
         { url: link, title: '测试<b>商品</b>', description: '描述', imgUrl, type: 'QZone' },
       ]);
@@ -296,7 +298,7 @@ test.describe('share', () => {
     await page.locator('.goods_share').click();
     await page.getByRole('button', { name: '微信好友' }).click();
     await expect.poll(() => toasts(app)).toEqual(['未检测微信客户端', '未检测QQ客户端', '分享失败']);
-    expect(shares(await app.host<ModuleCall[]>('moduleCalls')).map((c) => c.method)).toEqual(['shareWebpage']);
+    expect(shares(await moduleCalls(app)).map((c) => c.method)).toEqual(['shareWebpage']);
   });
 
   test('"取消" and the dimmed background close the panel without sharing', async ({ app, standin }) => {
@@ -306,7 +308,7 @@ test.describe('share', () => {
     await page.locator('.goods_share').click();
     await page.locator('.share_popup .overlay_mask').click({ position: { x: 20, y: 20 } });
     await expect(page.locator('.share_sheet')).toBeHidden();
-    expect(shares(await app.host<ModuleCall[]>('moduleCalls'))).toEqual([]);
+    expect(shares(await moduleCalls(app))).toEqual([]);
   });
 });
 
@@ -315,7 +317,7 @@ test.describe('pictures', () => {
     await standin.force(DETAIL, answer());
     await app.page.clock.install();
     const page = await openDrawn(app, 501);
-    await app.page.clock.pauseAt(Date.now() + 1000);
+    await app.page.clock.pauseAt((await hostNow(app)) + 1000);
     const dots = page.locator('.carousel_dot');
     await expect(dots).toHaveCount(3);
     const active = () => page.locator('.goods_banner').getAttribute('data-index');

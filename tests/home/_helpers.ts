@@ -1,28 +1,8 @@
-/** Shared steps of the home tab's browser tests: a fixed home answer, starting the app, host logs. */
+/** Shared steps of the home tab's browser tests: a fixed home answer, starting the app, the windows it opens. */
 import { expect, type App, type StandinControl } from '../fixtures';
+import { hostNow, openedWindows, type OpenedOptions } from '../records.ts';
 
 export const HOME_FRAME = ['root', 'index_index'] as const;
-
-export interface Opened {
-  op: string;
-  from: { win: string | null; frame: string | null };
-  win: string | null;
-  options: { name?: string; url?: string; pageParam?: Record<string, unknown>; reload?: boolean; bgColor?: string; rect?: unknown };
-  at: number;
-}
-
-export interface ModuleCall {
-  module: string;
-  method: string;
-  args: unknown[];
-  at: number;
-}
-
-export interface Toast {
-  msg: string;
-  duration?: number;
-  location?: string;
-}
 
 export function tile(id: number, name: string, price: number | null = 10, sales = 3) {
   return { id, image: `/app/statics/images/icon_none-order.png`, name, goodspriceinfo: price === null ? null : { goods_price: price }, bbasicnum: sales };
@@ -53,11 +33,14 @@ export interface StartOptions {
   query?: Record<string, string>;
   /** Steps on the host page before the start (permissions, map switches). */
   before?: (app: App) => Promise<void>;
+  /** Fake timers in every page from the start (`page.clock`, time flowing until a test stops it). */
+  clock?: boolean;
 }
 
 /** Starts the app with a fixed home answer and waits for the home tab to load. */
 export async function startHome(app: App, standin: StandinControl, options: StartOptions = {}): Promise<void> {
   if (options.home !== null) await standin.force('api/index/index', homeAnswer(options.home ?? HOME_DATA));
+  if (options.clock) await app.page.clock.install();
   await app.open({ ...options.query, autostart: '0' });
   for (const [key, value] of Object.entries(options.storage ?? { is_one_join: true })) await app.host('setStorage', key, value);
   await options.before?.(app);
@@ -74,29 +57,26 @@ export function home(app: App) {
   return app.frame(...HOME_FRAME);
 }
 
-export async function opened(app: App, op = 'openWin'): Promise<Opened[]> {
-  return (await app.host<Opened[]>('opened')).filter((o) => o.op === op);
-}
-
-/** The windows opened after the start, by name and page parameters. */
-export async function openedWindows(app: App): Promise<{ name?: string; url?: string; pageParam?: Record<string, unknown>; reload?: boolean }[]> {
-  return (await opened(app)).filter((o) => o.options.name !== 'root').map(({ options }) => ({
-    name: options.name,
-    url: options.url,
-    pageParam: options.pageParam,
-    reload: options.reload,
-  }));
-}
-
-export async function mapCalls(app: App, method?: string): Promise<ModuleCall[]> {
-  return (await app.host<ModuleCall[]>('moduleCalls')).filter((c) => c.module === 'baiduMap' && (method === undefined || c.method === method));
-}
-
-export async function toasts(app: App): Promise<string[]> {
-  return (await app.host<Toast[]>('toasts')).map((t) => t.msg);
+/** The windows opened after the start, oldest first, as the four options a screen chooses: name, page, page parameters, reload. */
+export async function opens(app: App): Promise<Pick<OpenedOptions, 'name' | 'url' | 'pageParam' | 'reload'>[]> {
+  return (await openedWindows(app)).map(({ name, url, pageParam, reload }) => ({ name, url, pageParam, reload }));
 }
 
 /** Calls a function of the home tab as another page would. */
 export async function callHome(app: App, fn: string, ...args: unknown[]): Promise<void> {
   await app.host('execScript', { win: 'root', frame: 'index_index', fn, args });
+}
+
+/**
+ * Turns the carousel to slide `index` by its dot and taps the banner shown. The carousel turns on
+ * by itself every 3 s, so the clock stands still from the dot to the tap; the home tab must have
+ * been started with `clock`.
+ */
+export async function tapBanner(app: App, index: number): Promise<void> {
+  const page = home(app);
+  await app.page.clock.pauseAt((await hostNow(app)) + 1000);
+  await page.locator('.carousel_dot').nth(index).click();
+  await expect(page.locator('.carousel_dot').nth(index)).toHaveClass(/\bactive\b/);
+  await page.locator('.index_banner').click();
+  await app.page.clock.resume();
 }

@@ -1,6 +1,6 @@
 import { test, expect, type ForcedAnswer } from '../fixtures';
-import { TEXT } from '../../screens/index/_index_text.ts';
-import { HOME_DATA, home, homeDrawn, openedWindows, startHome, tile, toasts, HOME_FRAME } from './_helpers.ts';
+import { answered, requests, sent, settle, toastAt, toasts } from '../records.ts';
+import { HOME_DATA, home, homeDrawn, opens, startHome, tapBanner, tile, HOME_FRAME } from './_helpers.ts';
 
 const STORED = { is_one_join: true, lon: 112.454, lat: 34.6197, cityinfo: { city: '洛阳市', id: 5 } };
 const PIC = '/app/statics/images/icon_none-order.png';
@@ -11,13 +11,13 @@ test.describe('home content', () => {
     await homeDrawn(app);
     const page = home(app);
     await expect(page.locator('.carousel_dot')).toHaveCount(2);
-    await expect(page.locator('.index_service_name')).toHaveText(['洗护美容', '宠物寄养', TEXT.allServices]);
+    await expect(page.locator('.index_service_name')).toHaveText(['洗护美容', '宠物寄养', '全部']);
     await expect(page.locator('.index_wide_img')).toHaveAttribute('src', PIC);
     await expect(page.locator('.index_new .goods_tile_name')).toHaveText(['<b>新品</b>猫粮', '新品狗粮']);
     await expect(page.locator('.index_new b')).toHaveCount(0);
     await expect(page.locator('.index_hot .goods_tile')).toHaveCount(1);
     await expect(page.locator('.index_hot .goods_tile_price')).toHaveText('¥29.9');
-    await expect(page.locator('.index_goods_name')).toHaveText([TEXT.newGoods, TEXT.hotGoods]);
+    await expect(page.locator('.index_goods_name')).toHaveText(['今日上新', '-= 热销产品 =-']);
     expect((await standin.log('api/index/index'))[0].fields).toEqual([]);
   });
 
@@ -31,9 +31,10 @@ test.describe('home content', () => {
     await expect(page.locator('.carousel')).toHaveCount(0);
     expect(await page.locator('.index_wide_img').getAttribute('src')).toMatch(/svg/);
     await page.locator('.index_wide').click();
-    await app.page.waitForTimeout(300);
+    // A tap that does something asks api/index/goodinfo at once.
+    await settle();
     expect(await standin.log('api/index/goodinfo')).toEqual([]);
-    expect(await openedWindows(app)).toEqual([]);
+    expect(await opens(app)).toEqual([]);
   });
 
   test('service icons, "全部", tiles and the two "更多 + " open their windows', async ({ app, standin }) => {
@@ -52,7 +53,7 @@ test.describe('home content', () => {
       await page.locator(selector).dispatchEvent('click');
     }
     await expect
-      .poll(() => openedWindows(app))
+      .poll(() => opens(app))
       .toEqual([
         { name: 'goods_server', url: 'html/goods/server', pageParam: { service_category_id: 12, name: '宠物寄养' }, reload: true },
         { name: 'index_fenlei', url: 'html/index/fenlei', pageParam: {}, reload: true },
@@ -65,14 +66,14 @@ test.describe('home content', () => {
 
   test('search: Enter on an empty box says so and opens nothing; with words it opens the results', async ({ app, standin }) => {
     await startHome(app, standin, { storage: STORED });
-    const input = home(app).getByPlaceholder(TEXT.searchPlaceholder);
+    const input = home(app).getByPlaceholder('请输入您要搜索的内容');
     await input.press('Enter');
-    await expect.poll(() => toasts(app)).toContain(TEXT.searchEmpty);
-    expect(await openedWindows(app)).toEqual([]);
+    await expect.poll(() => toasts(app)).toContain('请输入搜索内容');
+    expect(await opens(app)).toEqual([]);
     await input.fill(`猫粮 "大袋"`);
     await input.press('Enter');
     await expect
-      .poll(() => openedWindows(app))
+      .poll(() => opens(app))
       .toEqual([{ name: 'search_searchlist', url: 'html/search/searchlist', pageParam: { keywords: '猫粮 "大袋"' }, reload: true }]);
   });
 });
@@ -101,15 +102,19 @@ test.describe('banner taps', () => {
       const storage = kind.signedIn ? { ...STORED, user_id: 1 } : STORED;
       await startHome(app, standin, { storage, home: { indexbanner: [{ image: PIC, ...kind.banner }] } });
       await homeDrawn(app);
+      const checked = answered(app, 'api/index/goodinfo');
       await home(app).locator('.index_slide').first().click();
-      await expect.poll(async () => (await standin.log('api/index/goodinfo')).length).toBe(1);
-      expect((await standin.log('api/index/goodinfo'))[0].fields).toEqual([
-        ['id_type', String(kind.banner.id_type)],
-        ['url', String(kind.banner.url)],
+      await checked;
+      expect(await sent(standin, 'api/index/goodinfo')).toEqual([
+        [
+          ['id_type', String(kind.banner.id_type)],
+          ['url', String(kind.banner.url)],
+        ],
       ]);
-      if (kind.opens.length) await expect.poll(async () => (await openedWindows(app)).length).toBe(kind.opens.length);
-      else await app.page.waitForTimeout(300);
-      const windows = await openedWindows(app);
+      if (kind.opens.length) await expect.poll(async () => (await opens(app)).length).toBe(kind.opens.length);
+      // The check is answered: a window would open at once.
+      else await settle();
+      const windows = await opens(app);
       expect(windows.map(({ name, pageParam }) => ({ name, pageParam }))).toEqual(kind.opens);
       expect(await toasts(app)).toEqual([]);
     });
@@ -124,7 +129,7 @@ test.describe('banner taps', () => {
     await homeDrawn(app);
     await home(app).locator('.index_slide').first().click();
     await home(app).locator('.index_wide').click();
-    await expect.poll(() => openedWindows(app)).toEqual([{ name: 'goods_goods', url: 'html/goods/goods', pageParam: { goods_id: 55 }, reload: true }]);
+    await expect.poll(() => opens(app)).toEqual([{ name: 'goods_goods', url: 'html/goods/goods', pageParam: { goods_id: 55 }, reload: true }]);
     expect((await standin.log('api/index/goodinfo')).map((e) => e.fields)).toEqual([
       [
         ['id_type', '3'],
@@ -140,18 +145,21 @@ test.describe('banner taps', () => {
     const dialog = app.page.getByRole('dialog');
     await expect(dialog).toContainText('亲,还未登录');
     await dialog.getByRole('button', { name: '去登录' }).click();
-    await expect.poll(() => openedWindows(app)).toEqual([{ name: 'login_login', url: 'html/login/login', pageParam: { win_name: 'root' }, reload: true }]);
+    await expect.poll(() => opens(app)).toEqual([{ name: 'login_login', url: 'html/login/login', pageParam: { win_name: 'root' }, reload: true }]);
   });
 
   test('with several banners a dot turns the carousel and a tap follows the banner shown', async ({ app, standin }) => {
     await standin.force('api/index/goodinfo', { json: { code: 1, data: {} } });
-    await startHome(app, standin, { storage: STORED });
+    await startHome(app, standin, { storage: STORED, clock: true });
     await homeDrawn(app);
-    const page = home(app);
-    await page.locator('.carousel_dot').nth(1).click();
-    await expect(page.locator('.carousel_dot').nth(1)).toHaveClass(/active/);
-    await page.locator('.index_banner').click();
-    await expect.poll(async () => (await openedWindows(app)).map((w) => w.pageParam)).toEqual([{ url: HOME_DATA.indexbanner[1].url }]);
+    await tapBanner(app, 1);
+    await expect.poll(async () => (await opens(app)).map((w) => w.pageParam)).toEqual([{ url: HOME_DATA.indexbanner[1].url }]);
+    expect(await sent(standin, 'api/index/goodinfo')).toEqual([
+      [
+        ['id_type', '2'],
+        ['url', HOME_DATA.indexbanner[1].url],
+      ],
+    ]);
   });
 });
 
@@ -164,20 +172,22 @@ test.describe('home request failures', () => {
     await homeDrawn(app);
     await expect(home(app).locator('.index_hot .goods_tile')).toHaveCount(1);
     expect(await standin.log('api/index/index')).toHaveLength(3);
-    expect(await toasts(app)).toEqual(['系统维护中', TEXT.networkError]);
+    expect(await toasts(app)).toEqual(['系统维护中', '网络开小差啦']);
   });
 
   test('the repetition is bounded and leaves an empty page; a pull-to-refresh then tries anew', async ({ app, standin }) => {
     const failures: ForcedAnswer[] = [{ status: 500 }, { drop: true }, { json: { code: 2, msg: '?' } }, { json: 'not a record' }];
     for (const answer of failures) await standin.force('api/index/index', answer);
     await startHome(app, standin, { storage: STORED, home: null });
-    await expect.poll(async () => (await standin.log('api/index/index')).length, { timeout: 15_000 }).toBe(4);
-    await app.page.waitForTimeout(1500);
+    await requests(standin, 'api/index/index', 4);
+    // The fourth failure is handled; a fifth request would follow about a second later.
+    await toastAt(app, '网络开小差啦', 4);
+    await settle(2500);
     expect(await standin.log('api/index/index')).toHaveLength(4);
     const page = home(app);
     await expect(page.locator('.goods_tile, .index_service, .carousel')).toHaveCount(0);
-    await expect(page.locator('.index_goods_name')).toHaveText([TEXT.newGoods, TEXT.hotGoods]);
-    expect(await toasts(app)).toEqual(Array(4).fill(TEXT.networkError));
+    await expect(page.locator('.index_goods_name')).toHaveText(['今日上新', '-= 热销产品 =-']);
+    expect(await toasts(app)).toEqual(Array(4).fill('网络开小差啦'));
 
     await standin.force('api/index/index', { json: { code: 1, data: HOME_DATA } });
     await app.host('pull', ...HOME_FRAME);

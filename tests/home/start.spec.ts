@@ -1,10 +1,20 @@
-import { test, expect } from '../fixtures';
-import { TEXT } from '../../screens/index/_index_text.ts';
-import { TEXT as CONSENT } from '../../screens/index/_xyview_text.ts';
-import { callHome, home, homeDrawn, mapCalls, opened, openedWindows, startHome, HOME_FRAME } from './_helpers.ts';
+import { test, expect, type App } from '../fixtures';
+import { answered, hostNow, hostState, type ModuleCall, moduleCalls, type OpenedOptions, openRecords, settle } from '../records.ts';
+import { callHome, home, homeDrawn, opens, startHome, HOME_FRAME } from './_helpers.ts';
 
 const BEIJING = { lon: 116.4074, lat: 39.9042 };
 const STORED = { is_one_join: true, lon: 112.454, lat: 34.6197, cityinfo: { city: '洛阳市', id: 5 } };
+/** What the city label shows before the first city is known. */
+const NO_CITY = '选择城市';
+
+function mapCalls(app: App, method?: string): Promise<ModuleCall[]> {
+  return moduleCalls(app, 'baiduMap', method);
+}
+
+/** The openings of the consent frame. */
+async function consentOpenings(app: App) {
+  return (await openRecords(app, 'openFrame')).filter((o) => (o.options as OpenedOptions | undefined)?.name === 'index_xyview');
+}
 
 test.describe('home tab start and consent', () => {
   test('first start: the consent covers the window and nothing is located until the member agrees', async ({ app, standin }) => {
@@ -16,17 +26,17 @@ test.describe('home tab start and consent', () => {
       },
     });
     const consent = app.frame('root', 'index_xyview');
-    await expect(consent.getByRole('button', { name: CONSENT.agree, exact: true })).toBeVisible();
-    const frames = (await opened(app, 'openFrame')).filter((o) => o.options.name === 'index_xyview');
+    await expect(consent.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+    const frames = await consentOpenings(app);
     expect(frames).toHaveLength(1);
     expect(frames[0]).toMatchObject({ win: 'root', from: { win: 'root', frame: 'index_index' } });
     expect(frames[0].options).toMatchObject({ url: 'html/index/xyview', pageParam: {}, reload: false });
-    expect(frames[0].options.bgColor).toBeUndefined();
+    expect((frames[0].options as OpenedOptions).bgColor).toBeUndefined();
     await homeDrawn(app);
     expect(await mapCalls(app)).toEqual([]);
-    await expect(home(app).locator('.cityView')).toHaveText(TEXT.cityPlaceholder);
+    await expect(home(app).locator('.cityView')).toHaveText(NO_CITY);
 
-    await consent.getByRole('button', { name: CONSENT.agree, exact: true }).click();
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
     await expect(home(app).locator('.cityView')).toHaveText('北京市');
     const stored = await app.host<Record<string, unknown>>('storage');
     expect(stored).toMatchObject({ is_one_join: true, lon: BEIJING.lon, lat: BEIJING.lat, cityinfo: { city: '北京市', id: 2 } });
@@ -37,7 +47,7 @@ test.describe('home tab start and consent', () => {
     await app.host('restart');
     await app.pageFrame(...HOME_FRAME);
     await expect(home(app).locator('.cityView')).toHaveText('北京市');
-    expect((await opened(app, 'openFrame')).filter((o) => o.options.name === 'index_xyview')).toHaveLength(1);
+    expect(await consentOpenings(app)).toHaveLength(1);
     expect(await mapCalls(app, 'getLocation')).toHaveLength(1);
   });
 
@@ -46,7 +56,7 @@ test.describe('home tab start and consent', () => {
     await expect(home(app).locator('.cityView')).toHaveText('郑州市');
     expect(await app.host<Record<string, unknown>>('storage')).toMatchObject({ cityinfo: { city: '郑州市', id: 1 } });
     expect(await standin.log('api/index/index')).toHaveLength(1);
-    expect((await app.host<{ statusBarStyle: string }>('state')).statusBarStyle).toBe('dark');
+    expect((await hostState(app)).statusBarStyle).toBe('dark');
   });
 
   test('with a stored position and city: the label shows it; pull-to-refresh shows it again, asking neither map nor server', async ({ app, standin }) => {
@@ -80,25 +90,35 @@ test.describe('home tab start and consent', () => {
   test('the city label opens the city chooser for the home tab', async ({ app, standin }) => {
     await startHome(app, standin, { storage: STORED });
     await home(app).locator('.index_city').click();
-    await expect.poll(() => openedWindows(app)).toEqual([{ name: 'index_xzcs', url: 'html/index/xzcs', pageParam: { gz: 1 }, reload: true }]);
+    await expect.poll(() => opens(app)).toEqual([{ name: 'index_xzcs', url: 'html/index/xzcs', pageParam: { gz: 1 }, reload: true }]);
   });
 });
 
 test.describe('home location lookup', () => {
   test('Android without the permission: no prompt, no map call; granted before the last retry, it locates', async ({ app, standin }) => {
-    await startHome(app, standin, { before: (a) => a.host('setPermission', 'location', false) });
+    await startHome(app, standin, { clock: true, before: (a) => a.host('setPermission', 'location', false) });
+    // The retries wait on the clock: stopped, they cannot run out before the permission comes.
+    await app.page.clock.pauseAt((await hostNow(app)) + 100);
     expect(await mapCalls(app)).toEqual([]);
     await expect(app.page.getByRole('dialog')).toHaveCount(0);
     await app.host('setPermission', 'location', true);
+    await app.page.clock.resume();
     await expect(home(app).locator('.cityView')).toHaveText('郑州市');
   });
 
   test('the permission never comes: the label keeps its text and the retries stop', async ({ app, standin }) => {
-    await startHome(app, standin, { before: (a) => a.host('setPermission', 'location', false) });
-    await app.page.waitForTimeout(4500);
-    await expect(home(app).locator('.cityView')).toHaveText(TEXT.cityPlaceholder);
+    await startHome(app, standin, { clock: true, before: (a) => a.host('setPermission', 'location', false) });
+    await homeDrawn(app);
+    // Well past every retry: each one only looks at the permission.
+    await app.page.clock.runFor(10_000);
+    await expect(home(app).locator('.cityView')).toHaveText(NO_CITY);
     expect(await mapCalls(app)).toEqual([]);
     await expect(app.page.getByRole('dialog')).toHaveCount(0);
+    // Retries left would now find the permission and locate.
+    await app.host('setPermission', 'location', true);
+    await app.page.clock.runFor(10_000);
+    expect(await mapCalls(app)).toEqual([]);
+    await expect(home(app).locator('.cityView')).toHaveText(NO_CITY);
   });
 
   test('a failing position is asked a bounded number of times, silently', async ({ app, standin }) => {
@@ -109,22 +129,25 @@ test.describe('home location lookup', () => {
       },
     });
     await expect.poll(async () => (await mapCalls(app, 'getLocation')).length, { timeout: 15_000 }).toBe(4);
-    await app.page.waitForTimeout(1500);
+    // A fifth would follow the fourth failure by about a second.
+    await settle(2500);
     expect(await mapCalls(app, 'getLocation')).toHaveLength(4);
-    await expect(home(app).locator('.cityView')).toHaveText(TEXT.cityPlaceholder);
+    await expect(home(app).locator('.cityView')).toHaveText(NO_CITY);
     expect(await standin.log('api/index/getLocationCityId')).toEqual([]);
   });
 
   test('a city the server does not know (code 0): position stored, no city, no new attempt', async ({ app, standin }) => {
     await standin.force('api/index/getLocationCityId', { json: { code: 0, msg: '暂未开通该城市' } });
+    const refused = answered(app, 'api/index/getLocationCityId');
     await startHome(app, standin, { before: (a) => a.host('setPermission', 'location', true) });
-    await expect.poll(async () => (await standin.log('api/index/getLocationCityId')).length).toBe(1);
-    await app.page.waitForTimeout(1500);
+    await refused;
+    // The refusal is in: a new attempt would follow within about a second.
+    await settle(2500);
     expect(await standin.log('api/index/getLocationCityId')).toHaveLength(1);
     const stored = await app.host<Record<string, unknown>>('storage');
     expect(stored).toMatchObject({ lon: 113.6654, lat: 34.7579 });
     expect(stored).not.toHaveProperty('cityinfo');
-    await expect(home(app).locator('.cityView')).toHaveText(TEXT.cityPlaceholder);
+    await expect(home(app).locator('.cityView')).toHaveText(NO_CITY);
   });
 
   test('iOS starts the map service first, and locates nothing when it does not start', async ({ app, standin }) => {

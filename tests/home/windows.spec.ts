@@ -1,39 +1,42 @@
 import { test, expect, type App } from '../fixtures';
-import { FENLEI_TEXT } from '../../screens/index/_fenlei.ts';
-import { LINKS_TEXT } from '../../screens/index/_links.ts';
-import { TEXT } from '../../screens/index/_index_text.ts';
-import { home, homeDrawn, opened, openedWindows, startHome, type Opened } from './_helpers.ts';
+import { answered, hostState, type OpenedOptions, type OpenRecord, openRecords, sent, settle, windowInPlace, windowNames } from '../records.ts';
+import { home, homeDrawn, opens, startHome, tapBanner } from './_helpers.ts';
 
 const STORED = { is_one_join: true, lon: 113.6654, lat: 34.7579, cityinfo: { city: '郑州市', id: 1 } };
 
-async function windowNames(app: App): Promise<string[]> {
-  return (await app.host<{ windows: { name: string }[] }>('state')).windows.map((w) => w.name);
-}
-
-async function page2(app: App): Promise<Opened[]> {
-  return (await opened(app, 'openFrame')).filter((o) => o.options.name === 'page2');
+/** The openings of the link viewer's frame page2, oldest first. */
+async function page2(app: App): Promise<(Omit<OpenRecord, 'options'> & { options: OpenedOptions })[]> {
+  return (await openRecords(app, 'openFrame'))
+    .map((r) => ({ ...r, options: (r.options ?? {}) as OpenedOptions }))
+    .filter((r) => r.options.name === 'page2');
 }
 
 test.describe('home tab against the stand-in catalogue', () => {
   test('draws the catalogue home; the link banner opens the outside page sandboxed in page2', async ({ app, standin }) => {
-    await startHome(app, standin, { storage: STORED, home: null });
+    await startHome(app, standin, { storage: STORED, home: null, clock: true });
     await homeDrawn(app);
     const page = home(app);
     await expect(page.locator('.carousel_dot')).toHaveCount(6);
     await expect(page.locator('.index_service')).toHaveCount(8);
-    await expect(page.locator('.index_service').last()).toHaveText(TEXT.allServices);
+    await expect(page.locator('.index_service').last()).toHaveText('全部');
     await expect(page.locator('.index_new .goods_tile')).toHaveCount(6);
     await expect(page.locator('.index_hot .goods_tile')).toHaveCount(6);
 
     // The third banner links to a page of the server without a scheme.
-    await page.locator('.carousel_dot').nth(2).click();
-    await page.locator('.index_banner').click();
+    const server = new URL(standin.url).host;
+    await tapBanner(app, 2);
     await expect.poll(async () => (await page2(app)).length).toBe(1);
+    expect(await sent(standin, 'api/index/goodinfo')).toEqual([
+      [
+        ['id_type', '2'],
+        ['url', `${server}/uploads/cpage1/activity.html`],
+      ],
+    ]);
     const [frame] = await page2(app);
     const address = String(frame.options.pageParam?.url);
-    expect(address).toBe(`http://${new URL(standin.url).host}/uploads/cpage1/activity.html`);
+    expect(address).toBe(`http://${server}/uploads/cpage1/activity.html`);
     expect(frame).toMatchObject({ win: 'index_links', options: { url: 'html/index/links_page2', reload: true } });
-    await expect(app.win('index_links').locator('.header1 .title')).toHaveText(LINKS_TEXT.title);
+    await expect(app.win('index_links').locator('.header1 .title')).toHaveText('Mivora');
 
     const view = app.frame('index_links', 'page2').locator('iframe.links_view');
     await expect(view).toHaveAttribute('src', address);
@@ -52,6 +55,7 @@ test.describe('home tab against the stand-in catalogue', () => {
       }),
     ).toBe('blocked');
 
+    await windowInPlace(app, 'index_links');
     await app.win('index_links').locator('.header1 .back').click();
     await expect.poll(() => windowNames(app)).toEqual(['root']);
   });
@@ -92,6 +96,7 @@ test.describe('link viewer', () => {
 test.describe('all service categories', () => {
   async function openFenlei(app: App): Promise<void> {
     await app.host('openWin', { name: 'index_fenlei', url: 'html/index/fenlei', reload: true });
+    await windowInPlace(app, 'index_fenlei');
     await expect(app.win('index_fenlei').locator('.fenlei_block').first()).toBeVisible();
   }
 
@@ -99,13 +104,13 @@ test.describe('all service categories', () => {
     await startHome(app, standin, { storage: STORED });
     await openFenlei(app);
     const win = app.win('index_fenlei');
-    await expect(win.locator('.header1 .title')).toHaveText(FENLEI_TEXT.title);
+    await expect(win.locator('.header1 .title')).toHaveText('全部');
     await expect(win.locator('.fenlei_title_name')).toHaveText(['洗护美容', '寄养服务', '医疗保健', '训练服务']);
     await expect(win.locator('.fenlei_block').first().locator('.fenlei_sub')).toHaveText(['洗澡', '美容造型', '宠物SPA']);
-    expect((await app.host<{ statusBarStyle: string }>('state')).statusBarStyle).toBe('dark');
+    expect((await hostState(app)).statusBarStyle).toBe('dark');
     await win.getByRole('button', { name: '美容造型' }).click();
     await expect
-      .poll(async () => (await openedWindows(app)).at(-1))
+      .poll(async () => (await opens(app)).at(-1))
       .toEqual({ name: 'goods_server', url: 'html/goods/server', pageParam: { service_category_id: 102, name: '美容造型' }, reload: true });
   });
 
@@ -114,9 +119,12 @@ test.describe('all service categories', () => {
     await openFenlei(app);
     const win = app.win('index_fenlei');
     await standin.force('api/index/getServiceCategory', { status: 502 });
+    const failed = answered(app, 'api/index/getServiceCategory');
     await app.host('pull', 'index_fenlei');
-    await expect.poll(async () => (await standin.log('api/index/getServiceCategory')).length).toBe(2);
-    await app.page.waitForTimeout(300);
+    await failed;
+    expect(await standin.log('api/index/getServiceCategory')).toHaveLength(2);
+    // The failure is in: the page would have changed its blocks by now.
+    await settle();
     await expect(win.locator('.fenlei_block')).toHaveCount(4);
 
     await standin.force('api/index/getServiceCategory', {
@@ -133,9 +141,12 @@ test.describe('all service categories', () => {
   test('a failed first request leaves the window empty', async ({ app, standin }) => {
     await standin.force('api/index/getServiceCategory', { json: { code: 0, msg: '无' } });
     await startHome(app, standin, { storage: STORED });
+    const refused = answered(app, 'api/index/getServiceCategory');
     await app.host('openWin', { name: 'index_fenlei', url: 'html/index/fenlei' });
-    await expect.poll(async () => (await standin.log('api/index/getServiceCategory')).length).toBe(1);
-    await app.page.waitForTimeout(300);
+    await refused;
+    expect(await standin.log('api/index/getServiceCategory')).toHaveLength(1);
+    // The refusal is in: the page would have drawn blocks by now.
+    await settle();
     await expect(app.win('index_fenlei').locator('.fenlei_block')).toHaveCount(0);
   });
 });

@@ -1,10 +1,8 @@
-/** Helpers of the host's browser tests: the probe page and the host's state. */
+/** Helpers of the host's browser tests: the probe page. */
 import type { Frame } from '@playwright/test';
 import type { App } from '../fixtures';
-import type { HostState } from '../../host/host.ts';
 
 export type { HostProbe } from '../pages/hostprobe.ts';
-export type { HostState };
 
 /** Page address of the host's probe page. */
 export const PROBE = 'html/probe/hostprobe';
@@ -20,13 +18,4 @@ export async function probeFrame(app: App, win: string, frame?: string): Promise
 export async function openProbe(app: App, query: Record<string, string> = {}): Promise<Frame> {
   await app.open({ start: PROBE, ...query });
   return probeFrame(app, 'root');
-}
-
-export function hostState(app: App): Promise<HostState> {
-  return app.host<HostState>('state');
-}
-
-/** The names of the open windows, bottom to top. */
-export async function windowNames(app: App): Promise<string[]> {
-  return (await hostState(app)).windows.map((w) => w.name);
 }

@@ -1,17 +1,8 @@
 import { test, expect } from '../fixtures';
+import { calls } from '../records';
 import { PROBE, openProbe, probeFrame, type HostProbe } from './_helpers';
 
 type W = { hostprobe: HostProbe };
-
-interface Call {
-  from: { win: string | null; frame: string | null };
-  win: string | null;
-  frame: string | null;
-  fn: string;
-  args: unknown[];
-  delivered: boolean;
-  pending: boolean;
-}
 
 test.describe('inter-window call', () => {
   test('texts arrive unchanged, quotes, backslashes and markup included, and never run', async ({ app }) => {
@@ -24,8 +15,7 @@ test.describe('inter-window call', () => {
     await expect(app.win('b').locator('#received img')).toHaveCount(0);
     await expect(app.win('b').locator('#received li')).toContainText('<img src=x onerror="window.top.__ran=2">');
     expect(await app.page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
-    const calls = await app.host<Call[]>('calls');
-    expect(calls).toMatchObject([{ from: { win: 'root', frame: null }, win: 'b', frame: null, fn: 'record', args, delivered: true, pending: false }]);
+    expect(await calls(app)).toMatchObject([{ from: { win: 'root', frame: null }, win: 'b', frame: null, fn: 'record', args, delivered: true, pending: false }]);
   });
 
   test('a missing window, frame or function makes the call do nothing', async ({ app }) => {
@@ -40,7 +30,7 @@ test.describe('inter-window call', () => {
     });
     // Without a window, the call goes to the caller's own window.
     await f.evaluate(() => (window as unknown as W).hostprobe.shell.execScript({ fn: 'record', args: ['own window'] }));
-    await expect.poll(async () => (await app.host<Call[]>('calls')).map((c) => [c.win, c.frame, c.pending, c.delivered])).toEqual([
+    await expect.poll(async () => (await calls(app)).map((c) => [c.win, c.frame, c.pending, c.delivered])).toEqual([
       ['nowhere', null, false, false],
       ['root', 'never_opened', false, false],
       ['root', 'f', false, false],
@@ -60,8 +50,10 @@ test.describe('inter-window call', () => {
       const token = top.__mivoraShell.connect(target).token;
       target.postMessage({ __mivoraCall: true, token, fn: 'record', args: ['forged'] }, '*');
     });
-    await b.evaluate(() => new Promise((r) => setTimeout(r, 100)));
-    expect(await b.evaluate(() => (window as unknown as W).hostprobe.received)).toEqual([]);
+    // A real call posted after the forged message reaches the page after it: once it is in, the
+    // forged one has been seen and passed over.
+    await app.host('execScript', { win: 'b', fn: 'record', args: ['real'] });
+    await expect.poll(() => b.evaluate(() => (window as unknown as W).hostprobe.received)).toEqual([{ fn: 'record', args: ['real'] }]);
   });
 
   test('a call arrives as a later event of the target, after the caller goes on', async ({ app }) => {
@@ -69,10 +61,15 @@ test.describe('inter-window call', () => {
     const order = await root.evaluate(async () => {
       const p = (window as unknown as W).hostprobe;
       const seen: string[] = [];
-      p.shell.expose('mark', () => seen.push('call'));
+      const arrived = new Promise<void>((resolve) =>
+        p.shell.expose('mark', () => {
+          seen.push('call');
+          resolve();
+        }),
+      );
       p.shell.execScript({ fn: 'mark' });
       seen.push('after');
-      await new Promise((r) => setTimeout(r, 50));
+      await arrived;
       return seen;
     });
     expect(order).toEqual(['after', 'call']);

@@ -1,11 +1,17 @@
-import { test, expect } from '../fixtures';
+import { test, expect, type App } from '../fixtures';
+import { hostState, openRecords, type OpenedOptions } from '../records';
 
 // benchwin is a window page of the window page pattern; benchwin_frame is its content frame.
 const WIN = 'html/probe/benchwin';
 
-async function readyFrame(app: import('../fixtures').App, win: string) {
+async function readyFrame(app: App, win: string) {
   await expect(app.frame(win, `${win}_frame`).locator('.main')).toHaveText('bench frame');
   return app.pageFrame(win, `${win}_frame`);
+}
+
+/** The frames of window `win` in the host's state, bottom to top. */
+async function framesOf(app: App, win: string) {
+  return (await hostState(app)).windows.find((w) => w.name === win)?.frames ?? [];
 }
 
 test.describe('content frame of the window page pattern', () => {
@@ -27,11 +33,8 @@ test.describe('content frame of the window page pattern', () => {
     expect(frameStart).toBeLessThan(scriptsRan);
     await expect(app.page.locator('iframe[data-window="w2"][data-frame="w2_frame"]')).toHaveCount(1);
 
-    const state = await app.host<{ windows: { name: string; frames: { name: string; pageParam: unknown; hidden: boolean }[] }[] }>('state');
-    const w2 = state.windows.find((w) => w.name === 'w2');
-    expect(w2?.frames).toEqual([expect.objectContaining({ name: 'w2_frame', pageParam: { id: 2 }, hidden: false })]);
-    const opened = await app.host<{ op: string; win: string | null }[]>('opened');
-    expect(opened.filter((o) => o.op === 'openFrame' && o.win === 'w2')).toHaveLength(1);
+    expect(await framesOf(app, 'w2')).toEqual([expect.objectContaining({ name: 'w2_frame', pageParam: { id: 2 }, hidden: false })]);
+    expect((await openRecords(app, 'openFrame')).filter((o) => o.win === 'w2')).toHaveLength(1);
   });
 
   test('a window opened again with reload starts its content frame once', async ({ app }) => {
@@ -44,7 +47,7 @@ test.describe('content frame of the window page pattern', () => {
     const first = await readyFrame(app, 'w1');
     const firstOrigin = await first.evaluate(() => performance.timeOrigin);
     await app.host('openWin', { name: 'w1', url: WIN, pageParam: { id: 2 }, reload: true });
-    await expect.poll(async () => (await app.host<{ windows: { name: string; frames: { pageParam: unknown }[] }[] }>('state')).windows.find((w) => w.name === 'w1')?.frames[0]?.pageParam).toEqual({ id: 2 });
+    await expect.poll(async () => (await framesOf(app, 'w1'))[0]?.pageParam).toEqual({ id: 2 });
     const again = await readyFrame(app, 'w1');
     expect(await again.evaluate(() => performance.timeOrigin)).not.toBe(firstOrigin);
     await expect(app.page.locator('iframe[data-window="w1"][data-frame="w1_frame"]')).toHaveCount(1);
@@ -66,19 +69,9 @@ test.describe('content frame of the window page pattern', () => {
 const EARLY = 'html/probe/earlywin';
 type EarlyWindow = { earlyprobe: import('../pages/earlywin_frame').EarlyProbe };
 
-interface FrameRow {
-  name: string;
-  pageParam: unknown;
-  hidden: boolean;
-}
-
-async function framesOf(app: import('../fixtures').App, win: string): Promise<FrameRow[]> {
-  const state = await app.host<{ windows: { name: string; frames: FrameRow[] }[] }>('state');
-  return state.windows.find((w) => w.name === win)?.frames ?? [];
-}
 
 /** Opens earlywin as `win` (waiting) once a content frame has been opened, and waits for its frame's early page to run. */
-async function earlyFrame(app: import('../fixtures').App, win: string, pageParam: Record<string, unknown>) {
+async function earlyFrame(app: App, win: string, pageParam: Record<string, unknown>) {
   await app.host('openWin', { name: 'w0', url: WIN });
   await readyFrame(app, 'w0');
   await app.host('openWin', { name: win, url: EARLY, pageParam: { wait: true, ...pageParam } });
@@ -105,10 +98,10 @@ test.describe('frames started early', () => {
     const rootScriptsRan = await root.evaluate(() => performance.timeOrigin + (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive);
     expect(homeStart).toBeLessThan(rootScriptsRan);
     await expect.poll(() => framesOf(app, 'root')).toEqual([expect.objectContaining({ name: 'index_index', hidden: false })]);
-    const asked = (await app.host<{ op: string; options: { name: string; pageParam: unknown } }[]>('opened')).filter((o) => o.op === 'openFrame');
-    expect(asked.map((o) => o.options.name)).toEqual(['index_index']);
+    const asked = (await openRecords(app, 'openFrame')).map((o) => o.options as OpenedOptions);
+    expect(asked.map((o) => o.name)).toEqual(['index_index']);
     const [shown] = await framesOf(app, 'root');
-    expect(shown.pageParam).toEqual(asked[0].options.pageParam);
+    expect(shown.pageParam).toEqual(asked[0].pageParam);
     expect(shown.pageParam).toEqual({ footerHeight: expect.any(Number) });
     expect(homeLoads).toBe(1);
   });
@@ -117,8 +110,8 @@ test.describe('frames started early', () => {
     await app.open();
     await expect(app.frame('root', 'index_xyview').getByRole('button').first()).toBeVisible();
     expect((await framesOf(app, 'root')).map((f) => f.name)).toEqual(['index_index', 'index_xyview']);
-    const opened = (await app.host<{ op: string; from: unknown; options: { name: string } }[]>('opened')).filter((o) => o.op === 'openFrame');
-    expect(opened.map((o) => [o.options.name, o.from])).toEqual([
+    const opened = await openRecords(app, 'openFrame');
+    expect(opened.map((o) => [(o.options as OpenedOptions).name, o.from])).toEqual([
       ['index_index', { win: 'root', frame: null }],
       ['index_xyview', { win: 'root', frame: 'index_index' }],
     ]);
@@ -129,7 +122,7 @@ test.describe('frames started early', () => {
     await app.host('setStorage', 'earlyProbe', { open: true });
     await earlyFrame(app, 'e1', {});
     expect(await framesOf(app, 'e1')).toEqual([]);
-    const overOpened = async () => (await app.host<{ op: string; win: string | null; options: { name: string } }[]>('opened')).filter((o) => o.op === 'openFrame' && o.win === 'e1').map((o) => o.options.name);
+    const overOpened = async () => (await openRecords(app, 'openFrame')).filter((o) => o.win === 'e1').map((o) => (o.options as OpenedOptions).name);
     expect(await overOpened()).toEqual([]);
     await expect(app.page.locator('iframe[data-frame="over"]')).toHaveCount(0);
 

@@ -1,5 +1,6 @@
 import { test, expect } from '../fixtures';
-import { PROBE, hostState, openProbe, probeFrame, windowNames, type HostProbe } from './_helpers';
+import { hostState, moduleCalls, windowNames } from '../records';
+import { PROBE, openProbe, probeFrame, type HostProbe } from './_helpers';
 
 type W = { hostprobe: HostProbe };
 
@@ -266,7 +267,7 @@ test.describe('device facts and other apps', () => {
       return [await installed('iosamap'), await installed('alipay'), await open({ uri: 'iosamap://navi?lat=1' }), await open({ appParam: 'com.autonavi.minimap' })];
     });
     expect(answers).toEqual([true, false, true, false]);
-    expect(await app.host('moduleCalls')).toMatchObject([
+    expect(await moduleCalls(app)).toMatchObject([
       { module: 'shell', method: 'appInstalled', args: ['iosamap'] },
       { module: 'shell', method: 'appInstalled', args: ['alipay'] },
       { module: 'shell', method: 'openApp', args: [{ uri: 'iosamap://navi?lat=1' }] },

@@ -1,9 +1,9 @@
 import type { Frame } from '@playwright/test';
 import { test, expect, type App } from '../fixtures';
-import { PROBE, hostState, openProbe, probeFrame, type HostProbe } from './_helpers';
+import { hostState, moduleCalls, settle } from '../records';
+import { PROBE, openProbe, probeFrame, type HostProbe } from './_helpers';
 
 type W = { hostprobe: HostProbe };
-type ModuleCall = { module: string; method: string; args: unknown[] };
 type Answer = [result?: unknown, error?: unknown];
 
 /** The answer a completion recorded under `kind`, once it came. */
@@ -17,10 +17,6 @@ async function answered(f: Frame, kind: string): Promise<Answer> {
 
 async function kinds(f: Frame): Promise<string[]> {
   return f.evaluate(() => (window as unknown as W).hostprobe.answers.map((a) => a.kind));
-}
-
-function calls(app: App, module: string): Promise<ModuleCall[]> {
-  return app.host<ModuleCall[]>('moduleCalls').then((all) => all.filter((c) => c.module === module));
 }
 
 /** A noisy picture as JPEG at quality 0.95, made in the host page: its bytes as base64. */
@@ -90,7 +86,7 @@ test.describe('WeChat', () => {
           unionid: 'wx-union-1',
         },
       ]);
-      expect((await calls(app, 'wx')).map((c) => [c.method, c.args])).toEqual([
+      expect((await moduleCalls(app, 'wx')).map((c) => [c.method, c.args])).toEqual([
         ['auth', [{ apiKey: '' }]],
         ['getToken', [{ apiKey: '', apiSecret: '', code: 'wx-code-1' }]],
         ['getUserInfo', [{ accessToken: 'wx-token-1', openId: 'wx-openid-1' }]],
@@ -139,7 +135,7 @@ test.describe('WeChat', () => {
     await pay('ask', params);
     await app.page.locator('[data-device=wechat]').getByRole('button', { name: '取消支付' }).click();
     expect((await answered(root, 'ask'))[0]).toEqual({ status: false });
-    expect((await calls(app, 'wx')).map((c) => c.args[0])).toEqual([params, params, { ...params, sign: '' }, params]);
+    expect((await moduleCalls(app, 'wx')).map((c) => c.args[0])).toEqual([params, params, { ...params, sign: '' }, params]);
   });
 
   test('not installed: the app learns it, and sign-in and sharing fail', async ({ app }) => {
@@ -177,7 +173,7 @@ test.describe('QQ', () => {
     expect(profile.status).toBe(true);
     expect(JSON.parse(profile.info)).toEqual({ nickname: 'QQ用户', figureurl: 'https://example.invalid/qq.png', gender: '男' });
     expect(await answered(root, 'share')).toEqual([{ status: true }]);
-    expect((await calls(app, 'qq')).find((c) => c.method === 'shareNews')?.args).toEqual([
+    expect((await moduleCalls(app, 'qq')).find((c) => c.method === 'shareNews')?.args).toEqual([
       { url: 'https://example.invalid/s', title: '标题', description: '描述', type: 'QZone' },
     ]);
 
@@ -230,7 +226,7 @@ test.describe('Alipay', () => {
       { via: 'app', address: payment, outcome: 'givenUp' },
       { via: 'app', address: payment, outcome: 'paid' },
     ]);
-    expect((await calls(app, 'alipayApp')).map((c) => [c.method, c.args])).toEqual([
+    expect((await moduleCalls(app, 'alipayApp')).map((c) => [c.method, c.args])).toEqual([
       ['giveUp', [payment]],
       ['pay', [payment]],
     ]);
@@ -264,7 +260,7 @@ test.describe('Alipay', () => {
     await app.host('alipaySet', { pay: 'fail' });
     expect((await pay('fail', 'app_id=1&sign=x'))[0]).toEqual({ code: '6001', msg: '用户中途取消' });
     expect((await pay('empty', ''))[0]).toMatchObject({ code: '4000' });
-    expect((await calls(app, 'aliPayPlus')).map((c) => c.args)).toEqual([[{ orderInfo: 'app_id=1&sign=x' }], [{ orderInfo: 'app_id=1&sign=x' }], [{ orderInfo: '' }]]);
+    expect((await moduleCalls(app, 'aliPayPlus')).map((c) => c.args)).toEqual([[{ orderInfo: 'app_id=1&sign=x' }], [{ orderInfo: 'app_id=1&sign=x' }], [{ orderInfo: '' }]]);
   });
 });
 
@@ -327,7 +323,7 @@ test.describe('pictures', () => {
       return { width: img.naturalWidth, size: blob?.size, ownBlob: blob instanceof Blob };
     }, shot.data);
     expect(seen).toEqual({ width: 240, size: Buffer.from(base64, 'base64').length, ownBlob: true });
-    expect((await calls(app, 'picture'))[0].args).toEqual([
+    expect((await moduleCalls(app, 'picture'))[0].args).toEqual([
       { sourceType: 'camera', encodingType: 'jpg', mediaValue: 'pic', quality: 50, allowEdit: true, saveToPhotoAlbum: false },
     ]);
   });
@@ -552,7 +548,15 @@ test.describe('pages that go away', () => {
     expect(await app.host('viewer')).toMatchObject({ open: false });
     // Later answers for the closed page find nobody: the camera's next picture waits for the next page.
     expect(await app.host('cameraNext', 'cancel')).toBe(1);
-    await app.page.waitForTimeout(200);
+    // The same album answer, asked by an open page, arrives: the closed page's would have by now.
+    const root = await probeFrame(app, 'root');
+    await app.host('albumNext', [{ name: 'b.jpg', type: 'image/jpeg', base64: text64('jpeg') }]);
+    await root.evaluate(() => {
+      const p = (window as unknown as W).hostprobe;
+      p.shell.module('album').open({ max: 1, type: 'image' }, p.answer('album'));
+    });
+    await answered(root, 'album');
+    await settle(500);
     expect(await app.page.evaluate(() => (window as unknown as { lateCompletion?: string }).lateCompletion)).toBeUndefined();
   });
 
@@ -563,7 +567,7 @@ test.describe('pages that go away', () => {
       p.shell.module('qq').shareText({ text: '<b>你好</b>' }, p.answer('share'));
     });
     await answered(root, 'share');
-    expect(await calls(app, 'qq')).toMatchObject([{ module: 'qq', method: 'shareText', args: [{ text: '<b>你好</b>' }] }]);
+    expect(await moduleCalls(app, 'qq')).toMatchObject([{ module: 'qq', method: 'shareText', args: [{ text: '<b>你好</b>' }] }]);
     await expect(app.page.locator('.module-calls')).toContainText('qq.shareText');
   });
 });

@@ -1,5 +1,6 @@
 import { test, expect } from '../fixtures';
-import { PROBE, openProbe, probeFrame, windowNames, type HostProbe } from './_helpers';
+import { settle, toastRecords, windowNames } from '../records';
+import { PROBE, openProbe, probeFrame, type HostProbe } from './_helpers';
 
 type W = { hostprobe: HostProbe };
 
@@ -18,7 +19,7 @@ test.describe('toasts', () => {
     await expect(toast).toHaveText('<b>已保存</b>');
     await expect(toast).toHaveAttribute('data-location', 'bottom');
     await expect(toast).toHaveCount(0, { timeout: 3000 });
-    expect(await app.host('toasts')).toMatchObject([{ msg: '<b>已保存</b>', duration: 1500, location: 'bottom' }]);
+    expect(await toastRecords(app)).toMatchObject([{ msg: '<b>已保存</b>', duration: 1500, location: 'bottom' }]);
   });
 });
 
@@ -77,7 +78,8 @@ test.describe('dialogs', () => {
     expect(await app.host('back')).toBe('closed');
     await expect(app.page.getByRole('dialog')).toHaveCount(0);
     await expect(app.page.getByRole('progressbar')).toHaveCount(0);
-    await app.page.waitForTimeout(100);
+    // an answer would have reached the (closed) page as its next task
+    await settle(500);
     expect(await app.host('storage')).toEqual({});
   });
 

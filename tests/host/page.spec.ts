@@ -1,5 +1,6 @@
 /** The host page itself. */
 import { test, expect } from '../fixtures';
+import { settle } from '../records';
 
 test('the host page has an icon, so no load asks for a missing favicon.ico', async ({ app }) => {
   const missing: string[] = [];
@@ -12,7 +13,8 @@ test('the host page has an icon, so no load asks for a missing favicon.ico', asy
   await app.pageFrame('root', 'index_index');
   await app.page.reload();
   await app.pageFrame('root', 'index_index');
-  await app.page.waitForTimeout(500);
+  // the browser asks for a missing icon after the page's load: give it the time to
+  await settle(1000);
   const icon = await app.page.evaluate(() => document.querySelector<HTMLLinkElement>('head link[rel~="icon"]')?.href ?? null);
   expect(icon).not.toBeNull();
   if (!icon?.startsWith('data:')) expect((await app.page.request.get(icon ?? '')).status()).toBe(200);

@@ -1,5 +1,6 @@
 import { test, expect } from '../fixtures';
-import { PROBE, hostState, openProbe, probeFrame, windowNames, type HostProbe } from './_helpers';
+import { hostState, openRecords, openedAt, windowNames, type OpenedOptions } from '../records';
+import { PROBE, openProbe, probeFrame, type HostProbe } from './_helpers';
 
 type W = { hostprobe: HostProbe };
 
@@ -34,21 +35,27 @@ test.describe('windows', () => {
     await openProbe(app);
     await app.host('openWin', { name: 'asker', url: PROBE, animate: false });
     const asker = await probeFrame(app, 'asker');
-    const askedAt = await asker.evaluate((url) => {
+    await asker.evaluate((url) => {
       (window as unknown as W).hostprobe.shell.openWin({ name: 'later', url, pageParam: { n: 1 }, delay: 400 });
       (window as unknown as W).hostprobe.shell.closeWin();
-      return Date.now();
     }, PROBE);
     expect(await windowNames(app)).toEqual(['root']);
+    // the asking page closed itself right after asking: that record is when it asked
+    const [closed] = (await openRecords(app, 'closeWin')).filter((r) => r.win === 'asker');
+    const laterAt = await openedAt(app, 'later');
+    expect(laterAt - closed.at).toBeGreaterThanOrEqual(400);
+    expect(laterAt - closed.at).toBeLessThan(1900);
     await expect.poll(() => windowNames(app)).toEqual(['root', 'later']);
-    expect(Date.now() - askedAt).toBeGreaterThanOrEqual(400);
     expect((await hostState(app)).windows[1].pageParam).toEqual({ n: 1 });
 
     const root = await probeFrame(app, 'root');
     await root.evaluate((url) => (window as unknown as W).hostprobe.shell.openWin({ name: 'never', url, delay: 300 }), PROBE);
     await app.host('restart');
-    await app.page.waitForTimeout(600);
-    expect(await windowNames(app)).toEqual(['root']);
+    // a later delayed opening of the same wait comes after the dropped one would have
+    await app.host('openWin', { name: 'marker', url: PROBE, delay: 300, animate: false });
+    await openedAt(app, 'marker');
+    expect(await windowNames(app)).toEqual(['root', 'marker']);
+    expect((await openRecords(app, 'openWin')).map((r) => (r.options as OpenedOptions).name)).not.toContain('never');
   });
 
   test('closeWin, closeToWin and the first window', async ({ app }) => {

@@ -31,19 +31,6 @@ export interface Setup {
   map?: Record<string, 'ok' | 'fail'>;
 }
 
-export interface ModuleCall {
-  module: string;
-  method: string;
-  args: unknown[];
-}
-
-export interface HostCall {
-  win: string;
-  frame: string | null;
-  fn: string;
-  args: unknown[];
-}
-
 /** Starts the app on the location probe with the given storage, permission and map switches. */
 export async function startProbe(app: App, setup: Setup = {}): Promise<Frame> {
   await app.open({ system: setup.system ?? 'android', autostart: '0', start: LOCPROBE });
@@ -65,23 +52,32 @@ export async function openChooser(app: App, setup: Setup = {}): Promise<{ frame:
   return { frame, view: app.frame(CHOOSER, CHOOSER_FRAME) };
 }
 
-export async function mapCalls(app: App): Promise<ModuleCall[]> {
-  return (await app.host<ModuleCall[]>('moduleCalls')).filter((c) => c.module === 'baiduMap');
-}
-
-export async function cityCalls(app: App): Promise<HostCall[]> {
-  return (await app.host<HostCall[]>('calls')).filter((c) => c.fn === 'changeData');
-}
-
 /** The five changeData calls with the given name and id. */
 export function toldReceivers(name: string, id: string): { win: string; frame: string; fn: string; args: string[] }[] {
   return RECEIVERS.map(([win, frame]) => ({ win, frame, fn: 'changeData', args: [name, id] }));
 }
 
-export async function windowNames(app: App): Promise<string[]> {
-  return (await app.host<{ windows: { name: string }[] }>('state')).windows.map((w) => w.name);
+/** The frame's scrolling since `watchScrolling`: scroll events seen, and whether one came after the last scrollend. */
+export interface Scrolling {
+  scrolls: number;
+  moving: boolean;
 }
 
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Starts noting the scroll and scrollend events of the frame's document. */
+export async function watchScrolling(frame: Frame): Promise<void> {
+  await frame.evaluate(() => {
+    const seen = { scrolls: 0, moving: false };
+    (window as unknown as { __scrolling: typeof seen }).__scrolling = seen;
+    document.addEventListener('scroll', () => {
+      seen.scrolls += 1;
+      seen.moving = true;
+    });
+    document.addEventListener('scrollend', () => {
+      seen.moving = false;
+    });
+  });
+}
+
+export function scrolling(frame: Frame): Promise<Scrolling> {
+  return frame.evaluate(() => ({ ...(window as unknown as { __scrolling: Scrolling }).__scrolling }));
 }

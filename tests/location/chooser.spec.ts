@@ -1,8 +1,13 @@
 /** The city chooser: the current city, "重新定位", choosing a city, the letter bar. */
+import type { App } from '../fixtures';
 import { test, expect } from '../fixtures';
-import { CHOOSER, CHOOSER_FRAME, TEXT, cityCalls, mapCalls, openChooser, sleep, toldReceivers, windowNames } from './_helpers.ts';
+import { calls, hostState, moduleCalls, settle, toasts, windowNames } from '../records.ts';
+import { CHOOSER, CHOOSER_FRAME, TEXT, openChooser, scrolling, toldReceivers, watchScrolling } from './_helpers.ts';
 
 const BEIJING = { lon: 116.4074, lat: 39.9042, cityinfo: { city: '北京市', id: 2 } };
+
+const mapCalls = (app: App) => moduleCalls(app, 'baiduMap');
+const cityCalls = (app: App) => calls(app, 'changeData');
 
 test('a stored city shows at once without the map; tapping it tells the five screens and leaves storage alone', async ({ app }) => {
   const { view } = await openChooser(app, { storage: BEIJING });
@@ -11,7 +16,7 @@ test('a stored city shows at once without the map; tapping it tells the five scr
   await expect(entry).toHaveAttribute('data_id', '2');
   await expect(view.locator('.diqu').first()).toBeVisible();
   expect(await mapCalls(app)).toEqual([]);
-  expect((await app.host<{ statusBarStyle: string }>('state')).statusBarStyle).toBe('dark');
+  expect((await hostState(app)).statusBarStyle).toBe('dark');
 
   await entry.click();
   await expect.poll(() => windowNames(app)).toEqual(['root']);
@@ -60,8 +65,9 @@ test('an item without name and id shows the network notice and changes nothing',
   });
   const { view } = await openChooser(app, { storage: BEIJING });
   await view.locator('.diqu').click();
-  await expect.poll(async () => (await app.host<{ msg: string }[]>('toasts')).map((t) => t.msg)).toEqual([TEXT.noCity]);
-  await sleep(300);
+  await expect.poll(() => toasts(app)).toEqual([TEXT.noCity]);
+  // The notice is the tap's whole answer: nothing is stored, asked or told after it.
+  await settle(1000);
   expect(await cityCalls(app)).toEqual([]);
   expect(await mapCalls(app)).toEqual([]);
   expect(await app.host('storage')).toEqual(BEIJING);
@@ -106,21 +112,20 @@ test('with fewer groups than letters, the letters beyond the last group do not s
   await expect(view.locator('.search_store_part')).toHaveCount(3);
   await app.page.waitForFunction(() => document.getAnimations().length === 0);
   const letters = view.locator('.letter_bar .letter');
+  await watchScrolling(frame);
   await letters.getByText('C', { exact: true }).click();
   await expect.poll(() => frame.evaluate(groupTops).then((t) => t[2])).toBe(10);
-  // let the smooth scroll come to rest before taking its position
-  await expect
-    .poll(async () => {
-      const before = await frame.evaluate(() => window.scrollY);
-      await sleep(150);
-      return before === (await frame.evaluate(() => window.scrollY));
-    })
-    .toBe(true);
+  // The smooth scroll has come to rest when the document's scrollend follows its last scroll.
+  await expect.poll(async () => (await scrolling(frame)).moving).toBe(false);
   const scrolled = await frame.evaluate(() => window.scrollY);
   expect(scrolled).toBeGreaterThan(0);
+  const { scrolls } = await scrolling(frame);
+  expect(scrolls).toBeGreaterThan(0);
 
   for (const letter of ['D', 'Z', '#']) await letters.getByText(letter, { exact: true }).click();
-  await sleep(600);
+  // A smooth scroll begins within a frame or two of its tap; these three must start none.
+  await settle(1000);
+  expect(await scrolling(frame)).toEqual({ scrolls, moving: false });
   expect(await frame.evaluate(() => window.scrollY)).toBe(scrolled);
 });
 
@@ -161,7 +166,9 @@ test.describe('on iOS', () => {
     const { view } = await openChooser(app, { system: 'ios', map: { init: 'fail' }, storage: BEIJING });
     await expect.poll(async () => (await mapCalls(app)).map((c) => c.method)).toEqual(['initMapSDK']);
     await expect.poll(async () => (await standin.log('api/shequ/getCityList')).length).toBe(1);
-    await sleep(300);
+    // The list is drawn, so the frame's start has run to its end; nothing located may show after it.
+    await expect(view.locator('.diqu').first()).toBeAttached();
+    await settle(1000);
     await expect(view.locator('.cityView')).toHaveText('');
     await expect(app.page.getByRole('dialog')).toHaveCount(0);
     expect((await mapCalls(app)).map((c) => c.method)).toEqual(['initMapSDK']);

@@ -1,7 +1,10 @@
 /** getIndexLonLat: the shared location lookup of the screens that need a city, run on the location probe. */
 import type { Frame } from '@playwright/test';
-import { test, expect } from '../fixtures';
-import { TEXT, mapCalls, sleep, startProbe } from './_helpers.ts';
+import { test, expect, type App } from '../fixtures';
+import { moduleCalls, settle, toasts } from '../records.ts';
+import { TEXT, startProbe } from './_helpers.ts';
+
+const mapCalls = (app: App) => moduleCalls(app, 'baiduMap');
 
 function run(root: Frame): Promise<void> {
   return root.evaluate(() => window.locprobe.run());
@@ -48,7 +51,9 @@ test('"取消" ends the lookup: nothing more is reported', async ({ app }) => {
   await run(root);
   await expect.poll(() => reports(root)).toEqual([false]);
   await app.page.getByRole('dialog').getByRole('button', { name: '取消' }).click();
-  await sleep(300);
+  await expect(app.page.getByRole('dialog')).toHaveCount(0);
+  // The lookup has ended with "取消": nothing may be reported, asked or stored after it.
+  await settle(1000);
   expect(await reports(root)).toEqual([false]);
   expect((await mapCalls(app)).map((c) => c.method)).toEqual(['getLocation']);
   expect(await app.host('storage')).toEqual({});
@@ -72,9 +77,10 @@ for (const [label, answer] of [
     const root = await startProbe(app, { location: true });
     await run(root);
     await expect.poll(() => reports(root)).toEqual([false]);
+    // The failure is reported; no city, dialog or message may follow it.
+    await settle(1000);
     expect(await app.host('storage')).toEqual({ lon: 113.6654, lat: 34.7579 });
-    await sleep(200);
     await expect(app.page.getByRole('dialog')).toHaveCount(0);
-    expect(await app.host<{ msg: string }[]>('toasts')).toEqual([]);
+    expect(await toasts(app)).toEqual([]);
   });
 }

@@ -3,7 +3,7 @@ import type { FrameLocator } from '@playwright/test';
 import { expect, test, type App, type StandinControl } from '../fixtures';
 import { openScreen, startApp, type Start } from '../shopping/_helpers';
 
-export { answerDialog, callsOf, firstStart, openScreen, openedWindows, sent, signInAtTab, slidIn, startApp, toasts, windowNames } from '../shopping/_helpers';
+export { answerDialog, firstStart, openScreen, signInAtTab, startApp, stillHeld, tapPast } from '../shopping/_helpers';
 
 /** Starts the app with its own root window (past the first-run consent), signed in as `userId`, and opens the member centre tab. */
 export async function openCentre(app: App, userId: number | undefined, start: Start = {}): Promise<FrameLocator> {
@@ -29,9 +29,16 @@ export async function review(standin: StandinControl, body: { user_id: number; k
   expect(res.status).toBe(200);
 }
 
-/** A screenshot of the phone screen, kept with the test's output. */
+/**
+ * A screenshot of the phone screen, kept with the test's output, once the windows have slid in and
+ * every other finite animation of the host and its pages has run out.
+ */
 export async function shot(app: App, name: string): Promise<void> {
-  await app.page.waitForTimeout(350);
+  for (const frame of app.page.frames()) {
+    await frame
+      .evaluate(() => Promise.allSettled(document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished)))
+      .catch(() => undefined); // a page that went away meanwhile has nothing left to show
+  }
   await app.page.locator('#screen').screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 

@@ -1,7 +1,8 @@
 /** Bank cards, the commission and the withdrawal: adding, unbinding, choosing a card, one withdrawal per tap. */
 import type { FrameLocator } from '@playwright/test';
 import { expect, test } from '../fixtures';
-import { answerDialog, callsOf, openAs, openScreen, sent, shot, startApp, toasts, windowNames } from './_helpers';
+import { calls, hostState, sent, slidIn, toasts, windowNames } from '../records';
+import { answerDialog, openAs, openScreen, shot, startApp, stillHeld } from './_helpers';
 
 async function fillCard(form: FrameLocator, number: string): Promise<void> {
   await form.locator('.card_holder').fill('林小橘');
@@ -15,10 +16,11 @@ test('the card list, adding a card with its checks, and unbinding', async ({ app
   await expect(list.locator('.bank_card')).toHaveCount(1);
   await expect(list.locator('.bank_number')).toHaveText('**** **** **** 1234');
   await list.locator('.bank_card').click();
-  expect(await callsOf(app, 'updatebank')).toEqual([]);
+  expect(await calls(app, 'updatebank')).toEqual([]);
 
   await list.locator('.bank_add').click();
   await app.pageFrame('my_addbankcard', 'my_addbankcard_frame');
+  await slidIn(app, 'my_addbankcard');
   const form = app.frame('my_addbankcard', 'my_addbankcard_frame');
   await fillCard(form, '62220202001123');
   const submitGives = async (msg: string): Promise<void> => {
@@ -40,9 +42,10 @@ test('the card list, adding a card with its checks, and unbinding', async ({ app
   await expect(form.locator('.card_submit')).toBeHidden();
   await app.host('keyboard', 0);
   await shot(app, 'add-card');
-  await standin.force('api/user/addBank', { delayMs: 400 });
+  await standin.force('api/user/addBank', { delayMs: 3000 });
   await form.locator('.card_submit').click();
   await form.locator('.card_submit').click({ force: true });
+  await stillHeld(standin, 'api/user/addBank', 3000);
   await expect.poll(() => windowNames(app)).not.toContain('my_addbankcard');
   expect(await sent(standin, 'api/user/addBank')).toEqual([
     [['user_id', '1'], ['name', '林小橘'], ['bank_num', '622202020011234'], ['bank_open', '杭州文三路支行'], ['mobile', '13800000001'], ['bank_logo_id', '4']],
@@ -72,6 +75,7 @@ test('withdrawing to another card: the card chosen in the list, one withdrawal f
   await shot(app, 'commission');
   await commission.locator('.commission_withdraw').click();
   await app.pageFrame('my_withdrawal', 'my_withdrawal_frame');
+  await slidIn(app, 'my_withdrawal');
   const withdrawal = app.frame('my_withdrawal', 'my_withdrawal_frame');
   await expect(withdrawal.locator('.withdrawal_bank')).toHaveText('中国工商银行(**** **** **** 1234)');
   await expect(withdrawal.locator('.withdrawal_money')).toHaveText('可提现金额88.50');
@@ -85,23 +89,26 @@ test('withdrawing to another card: the card chosen in the list, one withdrawal f
 
   await withdrawal.locator('.withdrawal_card').click();
   await app.pageFrame('my_bankcard', 'my_bankcard_frame');
+  await slidIn(app, 'my_bankcard');
   const list = app.frame('my_bankcard', 'my_bankcard_frame');
   await list.locator('.bank_card').nth(1).click();
   await expect.poll(() => windowNames(app)).not.toContain('my_bankcard');
-  expect((await callsOf(app, 'updatebank')).map((c) => [c.win, c.frame, c.args.slice(0, 2), c.args[3]])).toEqual([['my_withdrawal', 'my_withdrawal_frame', [expect.any(String), '招商银行'], '5678']]);
+  expect((await calls(app, 'updatebank')).map((c) => [c.win, c.frame, c.args.slice(0, 2), c.args[3]])).toEqual([['my_withdrawal', 'my_withdrawal_frame', [expect.any(String), '招商银行'], '5678']]);
   await expect(withdrawal.locator('.withdrawal_bank')).toHaveText('招商银行(5678)');
   // A pull brings back the default card; the member chooses again.
   await app.host('pull', 'my_withdrawal', 'my_withdrawal_frame');
   await expect(withdrawal.locator('.withdrawal_bank')).toHaveText('中国工商银行(**** **** **** 1234)');
   await withdrawal.locator('.withdrawal_card').click();
   await app.pageFrame('my_bankcard', 'my_bankcard_frame');
+  await slidIn(app, 'my_bankcard');
   await list.locator('.bank_card').nth(1).click();
   await expect(withdrawal.locator('.withdrawal_bank')).toHaveText('招商银行(5678)');
 
   await withdrawal.locator('.withdrawal_input').fill('20.5');
-  await standin.force('api/user/addWithdrawal', { delayMs: 400 });
+  await standin.force('api/user/addWithdrawal', { delayMs: 3000 });
   await withdrawal.locator('.withdrawal_submit').click();
   await withdrawal.locator('.withdrawal_submit').click({ force: true });
+  await stillHeld(standin, 'api/user/addWithdrawal', 3000);
   await expect.poll(() => windowNames(app)).not.toContain('my_withdrawal');
   const requests = await sent(standin, 'api/user/addWithdrawal');
   expect(requests).toHaveLength(2);
@@ -117,7 +124,7 @@ test('without a default card the card list opens in choose mode over the hidden 
   await startApp(app, { userId: 3 });
   const withdrawal = await openScreen(app, 'my_withdrawal', 'html/my/withdrawal', {});
   await app.pageFrame('my_withdrawal', 'my_bankcard');
-  const state = await app.host<{ windows: { name: string; frames: { name: string; pageParam: unknown; url: string }[] }[] }>('state');
+  const state = await hostState(app);
   expect(state.windows.at(-1)?.frames.find((f) => f.name === 'my_bankcard')).toMatchObject({ url: 'html/my/bankcard_frame', pageParam: { bz: 1 } });
   await expect(withdrawal.locator('.withdrawal')).toBeHidden();
   await expect(app.frame('my_withdrawal', 'my_bankcard').locator('.bank_add')).toBeVisible();

@@ -1,6 +1,7 @@
 /** The member centre tab: the record, badges, certification marks, the dot, entries and sign-out. */
 import { expect, test } from '../fixtures';
-import { answerDialog, callsOf, memberAnswer, openCentre, openedWindows, sent, shot } from './_helpers';
+import { calls, openedWindows, sent, settle } from '../records';
+import { answerDialog, memberAnswer, openCentre, shot } from './_helpers';
 
 test('member 1 sees the record, the counts and the entries; each entry opens its window', async ({ app, standin }) => {
   const centre = await openCentre(app, 1);
@@ -47,7 +48,9 @@ test('order badges cap at 99 and hide for 0; shop owners see their section; no m
   await app.host('removeStorage', 'user_id');
   const before = (await standin.log('api/order/ordernumber')).length;
   await app.host('execScript', { win: 'root', frame: 'my_index', fn: 'getCartNum', args: [] });
-  await app.page.waitForTimeout(300);
+  await expect.poll(async () => (await calls(app, 'getCartNum')).at(-1)?.delivered).toBe(true);
+  // The call has reached the page; time for a request it should not make.
+  await settle(1000);
   expect((await standin.log('api/order/ordernumber')).length).toBe(before);
 });
 
@@ -97,5 +100,5 @@ test('signing out asks first, removes only the member id, asks the badges again 
   const storage = await app.host<Record<string, unknown>>('storage');
   expect(storage).not.toHaveProperty('user_id');
   expect(storage).toMatchObject({ cityinfo: { city: '郑州市', id: 1 }, lon: 113.6, lat: 34.7 });
-  expect((await callsOf(app, 'getCartNum')).map((c) => c.frame ?? null)).toEqual(expect.arrayContaining([null, 'my_index']));
+  expect((await calls(app, 'getCartNum')).map((c) => c.frame ?? null)).toEqual(expect.arrayContaining([null, 'my_index']));
 });

@@ -2,7 +2,8 @@
 import type { FrameLocator } from '@playwright/test';
 import { expect, test, type App } from '../fixtures';
 import { jpegFile } from '../order/_helpers';
-import { answerDialog, memberAnswer, openScreen, review, sent, shot, startApp, toasts, windowNames } from './_helpers';
+import { hostState, requests, sent, toasts, windowNames } from '../records';
+import { answerDialog, memberAnswer, openScreen, review, shot, startApp, stillHeld, tapPast } from './_helpers';
 
 type Kind = 'personal' | 'shop' | 'platform';
 const FORM: Record<Kind, { win: string; url: string; path: string }> = {
@@ -82,7 +83,7 @@ test('merchant: the checks in order, one application for a double tap, the revie
   await expectToast('请勾选协议');
   // A tap on the text opens article 2 and toggles the tick.
   await frame.locator('.cert_agree_text').click();
-  await expect.poll(async () => (await app.host<{ windows: { name: string; pageParam: unknown }[] }>('state')).windows.at(-1)).toMatchObject({ name: 'aricle_aricle', pageParam: { id: 2 } });
+  await expect.poll(async () => (await hostState(app)).windows.at(-1)).toMatchObject({ name: 'aricle_aricle', pageParam: { id: 2 } });
   await app.host('back');
   await expect(frame.locator('.cert_tick')).toHaveAttribute('aria-checked', 'true');
   await expectToast('请输入姓名');
@@ -92,19 +93,21 @@ test('merchant: the checks in order, one application for a double tap, the revie
   await expectToast('请上传身份证照片');
 
   // An ID photo, then the licence slot tapped before the ID upload answers: each address lands in its slot.
-  await standin.force('api/common/uploadOss', { delayMs: 600 });
+  await standin.force('api/common/uploadOss', { delayMs: 3000 });
   for (const slot of ['idcard_image', 'yyzz_image']) {
     await app.host('albumNext', [await jpegFile(app.page, `${slot}.jpg`)]);
     await frame.locator(`[data-slot="${slot}"]`).click();
     await answerDialog(app, '相册');
   }
-  await expect.poll(async () => (await standin.log('api/common/uploadOss')).length).toBe(2);
+  await requests(standin, 'api/common/uploadOss', 2);
   // The ID photo's upload has not answered yet: its slot has no address.
   await expectToast('请上传身份证照片');
-  await app.page.waitForTimeout(700);
-  await standin.force('api/shop/shopapply', { delayMs: 400 });
-  await frame.locator('.cert_submit').click();
+  await stillHeld(standin, 'api/common/uploadOss', 3000, 1);
+  // Once it has, a tap sends the application; a second tap during the request sends nothing.
+  await standin.force('api/shop/shopapply', { delayMs: 3000 });
+  await tapPast(app, frame.locator('.cert_submit'), '请上传身份证照片');
   await frame.locator('.cert_submit').click({ force: true });
+  await stillHeld(standin, 'api/shop/shopapply', 3000);
   await expect.poll(async () => (await toasts(app)).at(-1)).toBe('提交成功，请等待审核');
   await expect.poll(() => windowNames(app)).not.toContain('login_shangjiacard');
   const fields = await sent(standin, 'api/shop/shopapply');
@@ -142,7 +145,7 @@ test('personal and platform: the ID as text, the personal agreement page, option
   const platform = await openForm(app, 'platform');
   await expect(platform.locator('.cert_tick')).toHaveAttribute('aria-checked', 'true');
   await platform.locator('.cert_link_3').click();
-  await expect.poll(async () => (await app.host<{ windows: { name: string; pageParam: unknown }[] }>('state')).windows.at(-1)).toMatchObject({ name: 'aricle_aricle', pageParam: { id: 3 } });
+  await expect.poll(async () => (await hostState(app)).windows.at(-1)).toMatchObject({ name: 'aricle_aricle', pageParam: { id: 3 } });
   await app.host('back');
   await expect(platform.locator('.cert_tick')).toHaveAttribute('aria-checked', 'true');
   await shot(app, 'certification-platform');
@@ -159,7 +162,7 @@ test('personal and platform: the ID as text, the personal agreement page, option
   await expect(personal.locator('.cert_idcard input')).toHaveAttribute('type', 'text');
   await expect(personal.locator('.cert_review')).toContainText('身份证照片不清晰，请重新上传');
   await personal.locator('.cert_agree_text').click();
-  await expect.poll(async () => (await app.host<{ windows: { name: string }[] }>('state')).windows.at(-1)?.name).toBe('login_xieyi');
+  await expect.poll(async () => (await hostState(app)).windows.at(-1)?.name).toBe('login_xieyi');
   await app.host('back');
   await expect(personal.locator('.cert_tick')).toHaveAttribute('aria-checked', 'false');
 });
@@ -180,7 +183,7 @@ test('the chooser: labels follow the certifications, not the applications', asyn
     await expect(frame.locator('.cert_card:visible .cert_card_desc').last()).toHaveText('适合有实力的优质卖家');
     if (!personal) await shot(app, 'certification-chooser');
     await frame.locator('.cert_card:visible').last().click();
-    await expect.poll(async () => (await app.host<{ windows: { name: string }[] }>('state')).windows.at(-1)?.name).toBe('login_pingtaicard');
+    await expect.poll(async () => (await hostState(app)).windows.at(-1)?.name).toBe('login_pingtaicard');
     await app.host('back');
     await app.host('back');
   }

@@ -1,7 +1,8 @@
 /** My points, the points records and the points goods detail with the exchange and the share. */
 import type { FrameLocator } from '@playwright/test';
 import { expect, test, type App } from '../fixtures';
-import { answerDialog, openAs, openScreen, openedWindows, shot, startApp, toasts } from './_helpers';
+import { moduleCalls, openedWindows, toasts } from '../records';
+import { answerDialog, openAs, openScreen, shot, startApp } from './_helpers';
 
 async function openDetail(app: App, pageParam: Record<string, unknown>): Promise<FrameLocator> {
   const frame = await openScreen(app, 'my_scoregoodslist', 'html/my/scoregoodslist', pageParam);
@@ -92,8 +93,8 @@ test('the share to a WeChat chat, and two pulls in a row keep one set of groups'
   await startApp(app, { userId: 1, before: () => app.host('setInstalledApps', ['com.tencent.mm']) });
   const frame = await openDetail(app, { goods_id: 902, user_code: 'MV1K2Q', title: '分享标题', content: '分享内容' });
   await frame.locator('.foot_share').click();
-  await expect.poll(async () => (await app.host<{ method: string }[]>('moduleCalls')).filter((c) => c.method === 'shareWebpage').length).toBe(1);
-  const call = (await app.host<{ module: string; method: string; args: Record<string, unknown>[] }[]>('moduleCalls')).find((c) => c.method === 'shareWebpage');
+  await expect.poll(async () => (await moduleCalls(app, undefined, 'shareWebpage')).length).toBe(1);
+  const [call] = await moduleCalls(app, undefined, 'shareWebpage');
   expect(call?.args[0]).toMatchObject({ scene: 'session', title: '分享标题', description: '分享内容', thumb: '/app/statics/images/mivora.jpg', contentUrl: `${standin.url}/index/share/index?user_code=MV1K2Q` });
 
   for (const n of [2, 3]) {

@@ -1,7 +1,8 @@
 /** The profile: loading, the pickers, the checks in order, the fields in order, the avatar, one save. */
 import { expect, test } from '../fixtures';
 import { jpegFile } from '../order/_helpers';
-import { answerDialog, callsOf, openAs, sent, shot, toasts, windowNames } from './_helpers';
+import { calls, hostState, requests, sent, toasts, windowNames } from '../records';
+import { answerDialog, openAs, shot, stillHeld, tapPast } from './_helpers';
 
 const storage = async (app: Parameters<typeof openAs>[0]): Promise<void> => {
   await app.host('setPermission', 'storage', true);
@@ -20,14 +21,15 @@ test('the loaded profile saves as it was, in field order, and hands the name and
 
   const name = `<i>"橘子'</i>`;
   await frame.locator('.profile_nickname input').fill(name);
-  await standin.force('api/user/edituser', { delayMs: 400 });
+  await standin.force('api/user/edituser', { delayMs: 3000 });
   await frame.locator('.profile_save').click();
   await frame.locator('.profile_save').click({ force: true });
+  await stillHeld(standin, 'api/user/edituser', 3000);
   await expect.poll(() => windowNames(app)).not.toContain('my_edituser');
   expect(await sent(standin, 'api/user/edituser')).toEqual([
     [['id', '1'], ['nickname', name], ['gender', '1'], ['birthday', '1995-06-18'], ['cityinfo', '浙江省 杭州市 西湖区'], ['avatar', avatar ?? '']],
   ]);
-  expect((await callsOf(app, 'userdata')).map((c) => [c.win, c.frame, c.args])).toEqual([['root', 'my_index', [name, avatar]]]);
+  expect((await calls(app, 'userdata')).map((c) => [c.win, c.frame, c.args])).toEqual([['root', 'my_index', [name, avatar]]]);
   expect(await toasts(app)).toContain('修改成功');
 });
 
@@ -69,8 +71,9 @@ test('without a record: empty fields, the checks in their order, the pickers, an
   await frame.locator('.profile_avatar_row').click();
   await expect(app.page.getByRole('dialog')).toContainText('上传凭证');
   await answerDialog(app, '相册');
-  await expect.poll(async () => (await standin.log('api/common/uploadOss')).length).toBe(1);
-  await frame.locator('.profile_save').click();
+  await requests(standin, 'api/common/uploadOss');
+  // Refused until the upload is in; then the save is sent.
+  await tapPast(app, frame.locator('.profile_save'), '请上传图片');
   await expect.poll(async () => (await sent(standin, 'api/user/edituser')).length).toBe(1);
   const fields = (await sent(standin, 'api/user/edituser'))[0];
   expect(fields.slice(0, 5)).toEqual([['id', '1'], ['nickname', '新昵称'], ['gender', ''], ['birthday', '2022-12-08'], ['cityinfo', '河南省 郑州市 中原区']]);
@@ -96,7 +99,7 @@ test('the entries open the bank cards and the two agreements', async ({ app }) =
   ];
   for (const [selector, name, pageParam] of cases) {
     await frame.locator(selector).click();
-    await expect.poll(async () => (await app.host<{ windows: { name: string; pageParam: unknown }[] }>('state')).windows.at(-1)).toMatchObject({ name, pageParam });
+    await expect.poll(async () => (await hostState(app)).windows.at(-1)).toMatchObject({ name, pageParam });
     await app.host('back');
     await expect.poll(() => windowNames(app)).not.toContain(name);
   }

@@ -6,9 +6,10 @@
  */
 import { expect, test } from '../fixtures';
 import { jpegFile } from '../order/_helpers';
-import { answerDialog, firstStart, shot, signInAtTab, toasts, windowNames } from './_helpers';
+import { sent, slidIn, toasts, windowNames } from '../records';
+import { answerDialog, firstStart, shot, signInAtTab, tapPast } from './_helpers';
 
-test('sign in, edit the profile, get certified, withdraw commission to a new card', async ({ app }) => {
+test('sign in, edit the profile, get certified, withdraw commission to a new card', async ({ app, standin }) => {
   await firstStart(app);
   await signInAtTab(app, 4);
   const centre = app.frame('root', 'my_index');
@@ -16,23 +17,32 @@ test('sign in, edit the profile, get certified, withdraw commission to a new car
 
   // The profile: a new nickname and avatar.
   await centre.locator('.member_edit').click();
+  await slidIn(app, 'my_edituser');
   const profile = app.frame('my_edituser', 'my_edituser_frame');
   await expect(profile.locator('.profile_nickname input')).toHaveValue('小橘子');
   await profile.locator('.profile_nickname input').fill('橘子酱');
   await app.host('albumNext', [await jpegFile(app.page)]);
+  const upload = app.page.waitForResponse((r) => r.url().includes('/api/common/uploadOss'));
   await profile.locator('.profile_avatar_row').click();
   await answerDialog(app, '相册');
   await expect(profile.locator('.profile_avatar img')).toHaveAttribute('src', /^blob:/);
-  await app.page.waitForTimeout(500);
+  // The save sends the avatar held at that moment: it waits until the new one's upload is in.
+  const uploaded = await upload;
+  await uploaded.finished();
+  const avatar = ((await uploaded.json()) as { data: string }).data;
+  expect(avatar).toMatch(/\/uploads\//);
   await profile.locator('.profile_save').click();
   await expect.poll(() => windowNames(app)).toEqual(['root']);
+  expect(new Map((await sent(standin, 'api/user/edituser'))[0]).get('avatar')).toBe(avatar);
   await expect(centre.locator('.member_name')).toHaveText('橘子酱');
-  await expect(centre.locator('.member_avatar')).toHaveAttribute('src', /\/uploads\//);
+  await expect(centre.locator('.member_avatar')).toHaveAttribute('src', avatar);
 
   // A personal certification, reviewed by the operator in the device panel.
   await centre.locator('.member_certify').click();
+  await slidIn(app, 'login_renzhenglist');
   const chooser = app.frame('login_renzhenglist', 'login_renzhenglist_frame');
   await chooser.locator('.cert_card_1').click();
+  await slidIn(app, 'login_gerencard');
   const form = app.frame('login_gerencard', 'login_gerencard_frame');
   await form.locator('.cert_agreement').click({ position: { x: 5, y: 5 } });
   await form.locator('.cert_name input').fill('林小橘');
@@ -40,8 +50,8 @@ test('sign in, edit the profile, get certified, withdraw commission to a new car
   await app.host('albumNext', [await jpegFile(app.page, 'id.jpg')]);
   await form.locator('[data-slot="idcard_image"]').click();
   await answerDialog(app, '相册');
-  await app.page.waitForTimeout(500);
-  await form.locator('.cert_submit').click();
+  // Refused while the ID photo uploads; then the application is sent.
+  await tapPast(app, form.locator('.cert_submit'), '请上传身份证照片');
   await expect.poll(() => windowNames(app)).toEqual(['root', 'login_renzhenglist']);
   const panel = app.page.locator('.panel-section', { has: app.page.locator('h2', { hasText: '认证审核' }) });
   await panel.getByRole('button', { name: '刷新' }).click();
@@ -53,13 +63,17 @@ test('sign in, edit the profile, get certified, withdraw commission to a new car
 
   // Commission to a new card.
   await centre.locator('.entry_1').click();
+  await slidIn(app, 'my_commission');
   const commission = app.frame('my_commission', 'my_commission_frame');
   await expect(commission.locator('.commission_withdrawable')).toHaveText('88.50');
   await commission.locator('.commission_withdraw').click();
+  await slidIn(app, 'my_withdrawal');
   const withdrawal = app.frame('my_withdrawal', 'my_withdrawal_frame');
   await withdrawal.locator('.withdrawal_card').click();
+  await slidIn(app, 'my_bankcard');
   const cards = app.frame('my_bankcard', 'my_bankcard_frame');
   await cards.locator('.bank_add').click();
+  await slidIn(app, 'my_addbankcard');
   const add = app.frame('my_addbankcard', 'my_addbankcard_frame');
   await add.locator('.card_holder').fill('林小橘');
   await add.locator('.card_number').fill('6217001234567890');

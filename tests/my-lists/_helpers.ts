@@ -2,7 +2,7 @@
 import type { FrameLocator } from '@playwright/test';
 import type { App } from '../fixtures';
 
-export { calls, dialog, expectToast, openedWindows, sent, slidIn, startApp, toasts, windowNames, SIGNED_IN } from '../community/_helpers.ts';
+export { dialog, startApp, SIGNED_IN } from '../community/_helpers.ts';
 
 /** Opens window `my_<page>` of html/my/<page> as the member centre does; returns its content frame. */
 export async function openMy(app: App, page: string, pageParam: Record<string, unknown> = {}): Promise<FrameLocator> {

@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
-import { expectToast, openMy, openedWindows, sent, shot, startApp } from './_helpers.ts';
+import { expectToast, lastOpened, sentPairs } from '../records.ts';
+import { openMy, shot, startApp } from './_helpers.ts';
 
 test.describe('my coupons', () => {
   test('the tabs restart the list with their status; the use button opens the search without words', async ({ app, standin }) => {
@@ -13,13 +14,14 @@ test.describe('my coupons', () => {
     await expect(frame.locator('.my_tab.active')).toHaveText('已使用');
     await frame.locator('.my_tab', { hasText: '全部' }).click();
     await expect(items).toHaveCount(5);
-    const statuses = (await sent(standin, 'api/user/userCoupon')).map((f) => Object.fromEntries(f));
+    const statuses = (await sentPairs(standin, 'api/user/userCoupon')).map((f) => Object.fromEntries(f));
     expect(statuses.map((f) => [f.status, f.page])).toEqual([['0', '1'], ['2', '1'], ['0', '1']]);
     expect(statuses[0].user_id).toBe('1');
     await shot(app, 'coupon');
 
     await frame.locator('.coupon-buttom').first().click();
-    await expect.poll(async () => (await openedWindows(app)).at(-1)).toMatchObject({ name: 'search_searchlist', url: 'html/search/searchlist', pageParam: { keywords: '' } });
+    await expect.poll(async () => (await lastOpened(app, 'search_searchlist'))?.pageParam).toEqual({ keywords: '' });
+    expect(await lastOpened(app, 'search_searchlist')).toMatchObject({ url: 'html/search/searchlist' });
   });
 });
 
@@ -36,15 +38,15 @@ test.describe('the coupon centre', () => {
     await offer.locator('.lingqu1').dblclick();
     await expectToast(app, '领取成功');
     await expect(offer).toContainText('已领取');
-    expect(await sent(standin, 'api/user/usercollar')).toEqual([[['user_id', '1'], ['id', '61']]]);
-    expect((await sent(standin, 'api/user/userCoupons')).map((f) => Object.fromEntries(f).page)).toEqual(['1', '1']);
+    expect(await sentPairs(standin, 'api/user/usercollar')).toEqual([[['user_id', '1'], ['id', '61']]]);
+    expect((await sentPairs(standin, 'api/user/userCoupons')).map((f) => Object.fromEntries(f).page)).toEqual(['1', '1']);
 
     // A refusal: the server's message, the list as it was.
     await standin.force('api/user/usercollar', { json: { code: 0, msg: '已领取', data: null } });
     await frame.locator('.coupon_item[data-id="62"] .lingqu1').click();
     await expectToast(app, '已领取');
     await expect(frame.locator('.coupon_item[data-id="62"] .lingqu1')).toBeVisible();
-    expect(await sent(standin, 'api/user/userCoupons')).toHaveLength(2);
+    expect(await sentPairs(standin, 'api/user/userCoupons')).toHaveLength(2);
   });
 
   test('a new member receives a coupon and finds it among the coupons to use', async ({ app }) => {

@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
-import { calls, expectToast, openMy, openedWindows, sent, shot, startApp, windowNames } from './_helpers.ts';
+import { calls, closedAt, expectWaited, openedWindows, sentPairs, toastAt, windowNames } from '../records.ts';
+import { openMy, shot, startApp } from './_helpers.ts';
 
 test.describe('the message hub and the notices', () => {
   test('the marks follow the hub answer; opening a notice list hides its kind’s mark and the member centre’s', async ({ app, standin }) => {
@@ -22,7 +23,7 @@ test.describe('the message hub and the notices', () => {
     ]);
     await expect(row(1).locator('.hub_dot')).toBeHidden();
     await expect(row(2).locator('.hub_dot')).toBeVisible();
-    expect((await sent(standin, 'api/user/orderMessageList'))[0]).toEqual([['user_id', '1'], ['message_type', '1'], ['page', '1']]);
+    expect((await sentPairs(standin, 'api/user/orderMessageList'))[0]).toEqual([['user_id', '1'], ['message_type', '1'], ['page', '1']]);
 
     // The server still reports the goods notice unread: a pull shows its mark again.
     await standin.force('api/user/getMyMessage', { json: { code: 1, msg: '', data: { goods_message: { title: '新通知', createtime_text: '2024-05-21 18:30', is_read: 0 } } } });
@@ -66,17 +67,17 @@ test.describe('news and help', () => {
     await app.host('back');
     await expect.poll(() => windowNames(app)).not.toContain('my_newsetail');
     await news.locator('.newsDetail', { hasText: '宠物节活动开启' }).click();
-    await expectToast(app, '消息已删除');
-    const refusedAt = Date.now();
-    await expect.poll(() => windowNames(app), { timeout: 4000 }).not.toContain('my_newsetail');
-    expect(Date.now() - refusedAt).toBeGreaterThan(1000);
+    const refusedAt = await toastAt(app, '消息已删除');
+    // The first detail was closed by the back key; the refused one closes itself.
+    expectWaited(refusedAt, await closedAt(app, 'my_newsetail', 2), 1500);
+    expect(await windowNames(app)).not.toContain('my_newsetail');
   });
 
   test('help contents are cleaned operator markup; titles are text', async ({ app, standin }) => {
     await startApp(app, { root: 'probe' });
     const help = await openMy(app, 'help');
     await expect(help.locator('.helpDetail')).toHaveCount(3);
-    expect((await sent(standin, 'api/help/helplist'))[0]).toEqual([['page', '1']]);
+    expect((await sentPairs(standin, 'api/help/helplist'))[0]).toEqual([['page', '1']]);
     await standin.force('api/help/helpdetail', {
       json: { code: 1, msg: '', data: { title: '<b>标题</b>', content: '<p>正文<img src="x" onerror="window.parent.__hacked=1"></p><script>window.parent.__hacked=1</script>' } },
     });

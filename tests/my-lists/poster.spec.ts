@@ -1,7 +1,8 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expect, test, type App } from '../fixtures';
-import { dialog, expectToast, openMy, shot, startApp, toasts } from './_helpers.ts';
+import { expectToast, toasts } from '../records.ts';
+import { dialog, openMy, shot, startApp } from './_helpers.ts';
 
 interface FileEntry {
   path: string;

@@ -6,7 +6,7 @@
  */
 import { expect, test } from '../fixtures';
 import { firstStart, signInAtTab } from '../my-centre/_helpers';
-import { expectToast, windowNames } from './_helpers';
+import { expectToast, windowNames } from '../records.ts';
 
 test('receive a coupon and use it, save the invitation poster, read the messages and the help', async ({ app }) => {
   await firstStart(app);

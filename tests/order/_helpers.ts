@@ -1,9 +1,9 @@
 /** Shared steps of the order specs: opening order screens, the lists restarted, album files. */
 import type { FrameLocator, Page } from '@playwright/test';
 import type { App } from '../fixtures';
-import { callsOf, openScreen, slidIn, startApp, type Start } from '../shopping/_helpers';
+import { calls, moduleCalls, slidIn } from '../records';
+import { openScreen, startApp, type Start } from '../shopping/_helpers';
 
-export { slidIn };
 
 export const ALIPAY_APP = ['com.eg.android.AlipayGphone', 'alipay', 'alipays'];
 
@@ -28,7 +28,7 @@ export async function openTabs(app: App, win: string, url: string, checkinfo: nu
 
 /** The lists restarted so far, as "window/frame", sorted. */
 export async function restarts(app: App): Promise<string[]> {
-  return (await callsOf(app, 'dataLoad')).map((c) => `${c.win}/${c.frame}`).sort();
+  return (await calls(app, 'dataLoad')).map((c) => `${c.win}/${c.frame}`).sort();
 }
 
 /** A small JPEG drawn with the host page's canvas, as base64. */
@@ -65,7 +65,6 @@ export const mp4File = (size: number, name = 'clip.mp4'): AlbumFile => ({ name, 
 
 /** The album's greatest selections asked so far. */
 export async function albumMax(app: App): Promise<number[]> {
-  const calls = await app.host<{ module: string; method: string; args: { max?: number }[] }[]>('moduleCalls');
-  return calls.filter((c) => c.module === 'album' && c.method === 'open').map((c) => c.args[0]?.max ?? 0);
+  return (await moduleCalls(app, 'album', 'open')).map((c) => (c.args[0] as { max?: number } | undefined)?.max ?? 0);
 }
 

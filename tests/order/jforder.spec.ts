@@ -1,7 +1,8 @@
 /** Points orders: the tabs and the fifth list, the list's and the detail's actions with the lists they restart. */
 import { expect, test } from '../fixtures';
-import { answerDialog, callsOf, openScreen, openedWindows, sent, startApp, toasts, windowNames } from '../shopping/_helpers';
-import { openTabs, restarts, slidIn } from './_helpers';
+import { calls, openedWindows, pollStopped, runTo, sent, settle, slidIn, stopClock, toastAt, toasts, windowNames } from '../records';
+import { answerDialog, openScreen, startApp } from '../shopping/_helpers';
+import { openTabs, restarts } from './_helpers';
 
 const WIN = 'order_jforder';
 const URL = 'html/order/jforder';
@@ -26,28 +27,47 @@ test('opening at "待发货" marks that tab and shows its list; the fifth list h
 });
 
 test('cancelling in the list: the badges at once, and 1500 ms later the all, to-pay and to-ship lists of the points orders', async ({ app, standin }) => {
+  await app.page.clock.install();
   await startApp(app, { userId: 1 });
   const frame = await openTabs(app, WIN, URL, 1, 'jforder_frame1');
+  await expect(frame.locator('.cancelOrder')).toBeVisible();
+  await stopClock(app);
   await frame.locator('.cancelOrder').click();
   await expect(app.page.getByRole('dialog')).toContainText('确认取消订单?');
   await answerDialog(app, '确定');
-  await expect.poll(() => toasts(app)).toEqual(['取消成功']);
-  expect((await callsOf(app, 'getCartNum')).length).toBeGreaterThan(0);
+  await pollStopped(app, () => toasts(app)).toEqual(['取消成功']);
+  const cancelledAt = await toastAt(app, '取消成功');
+  expect((await calls(app, 'getCartNum')).map((c) => c.at - cancelledAt)).toEqual([0, 0]);
+  await runTo(app, cancelledAt + 1499);
+  await settle(500);
   expect(await restarts(app)).toEqual([]);
-  await expect.poll(() => restarts(app)).toEqual([`${WIN}/jforder_frame0`, `${WIN}/jforder_frame1`, `${WIN}/jforder_frame2`]);
+  await runTo(app, cancelledAt + 1500);
+  expect(await restarts(app)).toEqual([`${WIN}/jforder_frame0`, `${WIN}/jforder_frame1`, `${WIN}/jforder_frame2`]);
+  expect((await calls(app, 'dataLoad')).map((c) => c.at - cancelledAt)).toEqual([1500, 1500, 1500]);
+  await app.page.clock.resume();
   expect(await sent(standin, 'api/scoreorder/removeOrder')).toEqual([[['id', '6001'], ['user_id', '1']]]);
   await expect(frame.locator('.orderdetail')).toHaveCount(0);
 });
 
 test('confirming receipt in the list: the all and to-receive lists restart 1500 ms later, with the badges', async ({ app }) => {
+  await app.page.clock.install();
   await startApp(app, { userId: 1 });
   const frame = await openTabs(app, WIN, URL, 3, 'jforder_frame3');
+  await expect(frame.locator('.sureGoods')).toBeVisible();
+  await stopClock(app);
   await frame.locator('.sureGoods').click();
   await answerDialog(app, '确定');
-  await expect.poll(() => toasts(app)).toEqual(['确认收货成功']);
-  expect(await callsOf(app, 'getCartNum')).toEqual([]);
-  await expect.poll(() => restarts(app)).toEqual([`${WIN}/jforder_frame0`, `${WIN}/jforder_frame3`]);
-  await expect.poll(async () => (await callsOf(app, 'getCartNum')).length).toBeGreaterThan(0);
+  await pollStopped(app, () => toasts(app)).toEqual(['确认收货成功']);
+  const receivedAt = await toastAt(app, '确认收货成功');
+  // In the list the badges wait for the restart too.
+  await runTo(app, receivedAt + 1499);
+  await settle(500);
+  expect(await restarts(app)).toEqual([]);
+  expect(await calls(app, 'getCartNum')).toEqual([]);
+  await runTo(app, receivedAt + 1500);
+  expect(await restarts(app)).toEqual([`${WIN}/jforder_frame0`, `${WIN}/jforder_frame3`]);
+  expect((await calls(app, 'dataLoad')).map((c) => c.at - receivedAt)).toEqual([1500, 1500]);
+  expect((await calls(app, 'getCartNum')).map((c) => c.at - receivedAt)).toEqual([1500, 1500]);
 });
 
 test('the detail: opened from the list without "shouhou"; receipt restarts the lists and closes it; the goods is the points goods', async ({ app, standin }) => {

@@ -1,6 +1,6 @@
 /** Logistics: the courier and waybill, the events with their date and time, and the empty states. */
 import { expect, test, type ForcedAnswer } from '../fixtures';
-import { sent } from '../shopping/_helpers';
+import { requests, sent, settle } from '../records';
 import { openAs } from './_helpers';
 
 const open = (app: Parameters<typeof openAs>[0], express_no: string, express_company = '顺丰速运') =>
@@ -31,10 +31,14 @@ test('a time shorter than a full one shows what its characters give', async ({ a
   await expect(rows.nth(1).locator('.track_clock')).toHaveText('');
 });
 
-test('shipped but not yet tracked: an empty list, no "暂无物流信息"', async ({ app }) => {
+test('shipped but not yet tracked: an empty list, no "暂无物流信息"', async ({ app, standin }) => {
+  const tracked = app.page.waitForResponse((r) => r.url().includes('/api/sms/logistics'));
   const frame = await open(app, 'JD0001112223', '京东物流');
   await expect(frame.locator('.track_info')).toContainText('京东物流');
-  await app.page.waitForTimeout(500);
+  // The tracking has been answered; time for the page to draw what it makes of it.
+  await requests(standin, 'api/sms/logistics');
+  await (await tracked).finished();
+  await settle(500);
   await expect(frame.locator('.track_row')).toHaveCount(0);
   await expect(frame.getByText('暂无物流信息')).toHaveCount(0);
 });

@@ -1,26 +1,29 @@
 /** My orders: tabs, the actions with their dialogs and restarts, the countdowns. */
 import { expect, test, type App } from '../fixtures';
-import { answerDialog, callsOf, openedWindows, sent, startApp, toasts, windowNames } from '../shopping/_helpers';
+import { calls, openedWindows, pollStopped, runTo, sent, settle, slidIn, stopClock, toastAt, toasts, windowNames } from '../records';
+import { answerDialog, startApp } from '../shopping/_helpers';
 
 async function openOrders(app: App, checkinfo: number | string) {
   await startApp(app, { userId: 1 });
   await app.host('openWin', { name: 'order_order', url: 'html/order/order', pageParam: { checkinfo }, reload: true });
   const tab = Number(checkinfo);
   await app.pageFrame('order_order', `order_frame${tab}`);
+  await slidIn(app, 'order_order');
   return app.frame('order_order', `order_frame${tab}`);
 }
 
 async function restarts(app: App): Promise<(string | null | undefined)[]> {
-  return (await callsOf(app, 'dataLoad')).map((c) => c.frame).sort();
+  return (await calls(app, 'dataLoad')).map((c) => c.frame).sort();
 }
 
 test('opening at "待收货" marks that tab and shows its list; a tap on a tab shows its frame; back closes to the root', async ({ app, standin }) => {
   const frame = await openOrders(app, '3');
   await expect(app.win('order_order').locator('.order_tab.active2')).toHaveText('待收货');
   await expect(frame.locator('.order_item')).toHaveCount(1);
-  expect(new Map((await sent(standin, 'api/order/myOrders'))[0] ?? [])).toBeDefined();
-  const asked = (await standin.log('api/order/myOrders')).map((e) => Object.fromEntries(e.query));
-  expect(asked).toContainEqual({ user_id: '1', checkinfo: '3', page: '1' });
+  // Each tab asks for its list with a GET: the fields in the query, in order, and no body.
+  const asked = await standin.log('api/order/myOrders');
+  expect(asked.map((e) => [e.method, e.fields])).toEqual(asked.map(() => ['GET', []]));
+  expect(asked.map((e) => e.query)).toContainEqual([['user_id', '1'], ['checkinfo', '3'], ['page', '1']]);
   await app.win('order_order').locator('.order_tab').nth(4).click();
   await expect(app.win('order_order').locator('.order_tab.active2')).toHaveText('售后');
   await expect(app.frame('order_order', 'order_frame4').locator('.cxApply')).toHaveCount(2);
@@ -29,17 +32,24 @@ test('opening at "待收货" marks that tab and shows its list; a tap on a tab s
 });
 
 test('confirming receipt: the dialog, the message, and after 1500 ms the tabs "全部" and "待收货" restart', async ({ app, standin }) => {
+  await app.page.clock.install();
   const frame = await openOrders(app, 3);
+  await expect(frame.locator('.sureGoods')).toBeVisible();
+  await stopClock(app);
   await frame.locator('.sureGoods').click();
   await expect(app.page.getByRole('dialog')).toContainText('确认收货?');
   await answerDialog(app, '确定');
-  await expect.poll(() => toasts(app)).toEqual(['确认收货成功']);
-  const at = Date.now();
+  await pollStopped(app, () => toasts(app)).toEqual(['确认收货成功']);
+  const doneAt = await toastAt(app, '确认收货成功');
+  // The badges at once, with the message.
+  expect((await calls(app, 'getCartNum')).map((c) => c.at - doneAt)).toEqual([0, 0]);
+  await runTo(app, doneAt + 1499);
+  await settle(500);
   expect(await restarts(app)).toEqual([]);
-  await expect.poll(() => restarts(app)).toEqual(['order_frame0', 'order_frame3']);
-  expect(Date.now() - at).toBeGreaterThan(1200);
+  await runTo(app, doneAt + 1500);
+  expect((await calls(app, 'dataLoad')).map((c) => [c.frame, c.at - doneAt])).toEqual([['order_frame0', 1500], ['order_frame3', 1500]]);
   expect((await sent(standin, 'api/order/receiveOrder'))[0]).toEqual([['id', '3004'], ['user_id', '1']]);
-  expect((await callsOf(app, 'getCartNum')).length).toBeGreaterThan(0);
+  await app.page.clock.resume();
   await expect(frame.locator('.order_item')).toHaveCount(0);
 });
 
@@ -54,6 +64,7 @@ test('revoking an after-sale application sends its id with the member; tabs 0, 1
 });
 
 test('cancelling: "取消" sends nothing; a refusal shows its message, a failure "网络开小差啦"', async ({ app, standin }) => {
+  await app.page.clock.install();
   const frame = await openOrders(app, 1);
   const cancel = frame.locator('.cancelOrder').first();
   await cancel.click();
@@ -66,14 +77,16 @@ test('cancelling: "取消" sends nothing; a refusal shows its message, a failure
     await answerDialog(app, '确定');
     await expect.poll(async () => (await toasts(app)).pop()).toBe(msg);
   }
-  await app.page.waitForTimeout(1700);
+  // Well past the 1500 ms after which a success restarts the lists: nothing restarts.
+  await app.page.clock.runFor(3000);
+  await settle(500);
   expect(await restarts(app)).toEqual([]);
 });
 
 test('a tap on an action inside an order opens only that action; elsewhere on the order its detail', async ({ app }) => {
   const frame = await openOrders(app, 4);
   await frame.locator('.inputCode').click();
-  await expect.poll(async () => (await openedWindows(app)).map((o) => o.name)).toEqual(['root', 'order_order', 'order_numbers']);
+  await expect.poll(async () => (await openedWindows(app)).map((o) => o.name)).toEqual(['order_order', 'order_numbers']);
   expect((await openedWindows(app, 'order_numbers'))[0].pageParam).toEqual({ order_id: '4002' });
   await app.host('back');
   await expect.poll(() => windowNames(app)).toEqual(['root', 'order_order']);

@@ -1,8 +1,9 @@
 /** Returns: the form's parts, picking evidence, the note, the checks in order, the request, and the return waybill. */
 import type { FrameLocator } from '@playwright/test';
 import { expect, test, type App } from '../fixtures';
-import { answerDialog, openScreen, sent, startApp, toasts, windowNames, type Start } from '../shopping/_helpers';
-import { albumMax, gifFile, jpegFile, mp4File, openTabs, restarts, slidIn } from './_helpers';
+import { moduleCalls, requests, sent, settle, slidIn, toasts, windowNames } from '../records';
+import { answerDialog, openScreen, startApp, stillHeld, tapPast, type Start } from '../shopping/_helpers';
+import { albumMax, gifFile, jpegFile, mp4File, openTabs, restarts } from './_helpers';
 
 const ORDER_3005 = { order_goods_id: 300501, goods_id: 13, order_id: 3005, shop_id: 15 };
 
@@ -80,10 +81,12 @@ test('seven tiles leave room for two in the album; with nine a source opens no p
   for (const source of ['相册', '拍照']) {
     await frame.locator('.upload').click();
     await answerDialog(app, source);
+    await expect(app.page.getByRole('dialog')).toHaveCount(0);
   }
-  await app.page.waitForTimeout(300);
+  // Time for a picker to open, had a source opened one.
+  await settle(1000);
   expect(await albumMax(app)).toEqual([9, 2]);
-  expect((await app.host<{ module: string }[]>('moduleCalls')).filter((c) => c.module === 'picture')).toEqual([]);
+  expect(await moduleCalls(app, 'picture')).toEqual([]);
   await frame.locator('.goods_url4 .close').click();
   await expect(frame.locator('.goods_url')).toHaveCount(8);
   await addFromAlbum(app, frame, [jpeg]);
@@ -102,14 +105,14 @@ test('the checks in order, the reason by its name, one request, and back to my o
 
   await frame.locator('.tijiao').click();
   await expect.poll(async () => (await toasts(app)).pop()).toBe('请上传图片');
-  await standin.force('api/common/uploadOss', { delayMs: 1500 });
+  await standin.force('api/common/uploadOss', { delayMs: 3000 });
   await addFromAlbum(app, frame, [await jpegFile(app.page)]);
   await frame.locator('.tijiao').click();
   await expect.poll(async () => (await toasts(app)).pop()).toBe('图片正在上传');
-  await expect.poll(async () => (await standin.log('api/common/uploadOss')).length, { timeout: 5000 }).toBe(1);
-  await app.page.waitForTimeout(1600);
-  await frame.locator('.tijiao').click();
-  await expect.poll(async () => (await toasts(app)).pop()).toBe('请选择申请原因原因');
+  await stillHeld(standin, 'api/common/uploadOss', 3000);
+  // Once the upload is in, the next check is the reason's.
+  await tapPast(app, frame.locator('.tijiao'), '图片正在上传');
+  expect((await toasts(app)).pop()).toBe('请选择申请原因原因');
 
   await frame.locator('.bor_btt').click();
   const sheet = app.page.getByRole('dialog');
@@ -123,9 +126,10 @@ test('the checks in order, the reason by its name, one request, and back to my o
   expect(await standin.log('api/order/returnGoodsInfo')).toEqual([]);
 
   await frame.locator('.explain').fill('包装<b>压坏</b>');
-  await standin.force('api/order/returnGoodsInfo', { delayMs: 400 });
+  await standin.force('api/order/returnGoodsInfo', { delayMs: 3000 });
   await frame.locator('.tijiao').click();
   await frame.locator('.tijiao').dispatchEvent('click');
+  await stillHeld(standin, 'api/order/returnGoodsInfo', 3000);
   await expect.poll(() => windowNames(app)).toEqual(['root', 'order_order']);
   const [fields] = await sent(standin, 'api/order/returnGoodsInfo');
   expect(fields.map(([k]) => k)).toEqual(['user_id', 'images', 'return_explain', 'return_price', 'return_reason', 'order_id', 'order_goods_id', 'shop_id']);
@@ -155,10 +159,9 @@ test('a return of a points order sends no shop id and closes back to its detail'
   await addFromAlbum(app, frame, [await jpegFile(app.page)]);
   await frame.locator('.bor_btt').click();
   await answerDialog(app, '其他');
-  await expect.poll(async () => (await standin.log('api/common/uploadOss')).length).toBe(1);
+  await requests(standin, 'api/common/uploadOss');
   await expect(frame.locator('.goods_url img')).toHaveAttribute('src', /^blob:/);
-  await app.page.waitForTimeout(300);
-  await frame.locator('.tijiao').click();
+  await tapPast(app, frame.locator('.tijiao'), '图片正在上传');
   await expect.poll(() => windowNames(app)).toEqual(['root', 'order_jforderdetail']);
   const [fields] = await sent(standin, 'api/order/returnGoodsInfo');
   expect(fields.map(([k]) => k)).toEqual(['user_id', 'images', 'return_explain', 'return_price', 'return_reason', 'order_id', 'order_goods_id']);
@@ -200,10 +203,9 @@ test('failures: the reasons "网络异常请稍后再试", a refused request its
   await frame.locator('.bor_btt').click();
   await answerDialog(app, '发错货');
   await addFromAlbum(app, frame, [await jpegFile(app.page)]);
-  await expect.poll(async () => (await standin.log('api/common/uploadOss')).length).toBe(1);
-  await app.page.waitForTimeout(300);
+  await requests(standin, 'api/common/uploadOss');
   await standin.force('api/order/returnGoodsInfo', { json: { code: 0, msg: '已超过售后期' } });
-  await frame.locator('.tijiao').click();
+  await tapPast(app, frame.locator('.tijiao'), '图片正在上传');
   await expect.poll(async () => (await toasts(app)).pop()).toBe('已超过售后期');
   await frame.locator('.tijiao').click();
   await expect.poll(() => windowNames(app)).toEqual(['root']);

@@ -1,8 +1,9 @@
 /** Reviews: blocks kept apart, stars, pictures with the six-tile limit, the checks, one request, and after it. */
 import type { FrameLocator } from '@playwright/test';
 import { expect, test, type App } from '../fixtures';
-import { answerDialog, callsOf, openScreen, sent, startApp, toasts, windowNames } from '../shopping/_helpers';
-import { albumMax, gifFile, jpegFile, openTabs, restarts, slidIn } from './_helpers';
+import { calls, closedAt, pollStopped, requests, runTo, sent, settle, slidIn, stopClock, toastAt, toasts, windowNames } from '../records';
+import { answerDialog, openScreen, startApp, stillHeld } from '../shopping/_helpers';
+import { albumMax, gifFile, jpegFile, openTabs, restarts } from './_helpers';
 
 async function openReview(app: App, order_id = 3009): Promise<FrameLocator> {
   await startApp(app, { userId: 1 });
@@ -29,15 +30,16 @@ test('two goods: each block its own stars, text and pictures; one request with t
   await addPictures(app, blocks.nth(1), [await jpegFile(app.page), gifFile()]);
   await expect(blocks.nth(1).locator('.goods_url')).toHaveCount(2);
   await expect(blocks.nth(0).locator('.goods_url')).toHaveCount(0);
-  await expect.poll(async () => (await standin.log('api/common/uploadOss')).length).toBe(2);
+  await requests(standin, 'api/common/uploadOss', 2);
   await expect(blocks.nth(1).locator('.goods_url img').first()).toHaveAttribute('src', /\/uploads\//);
   await expect(blocks.nth(1).locator('.goods_url img').nth(1)).toHaveAttribute('src', /\/uploads\//);
 
   await blocks.nth(0).locator('#content').fill('狗狗很爱吃');
   await blocks.nth(1).locator('#content').fill('耐咬');
-  await standin.force('api/order/addGoodsComment', { delayMs: 400 });
+  await standin.force('api/order/addGoodsComment', { delayMs: 3000 });
   await frame.locator('.submitBtn').click();
   await frame.locator('.submitBtn').click();
+  await stillHeld(standin, 'api/order/addGoodsComment', 3000);
   await expect.poll(() => toasts(app)).toEqual(['评价成功']);
   const [fields] = await sent(standin, 'api/order/addGoodsComment');
   const addresses = new Map(fields).get('data[1][images]')?.split(',') ?? [];
@@ -91,19 +93,21 @@ test('six pictures hide the add button, removing one shows it; with four the alb
 test('a picture still uploading stops the review with "图片正在上传"; once it is up, it is sent', async ({ app, standin }) => {
   const frame = await openReview(app, 3005);
   const block = frame.locator('.goodsinfo');
-  await standin.force('api/common/uploadOss', { delayMs: 1500 });
+  await standin.force('api/common/uploadOss', { delayMs: 3000 });
   await addPictures(app, block, [await jpegFile(app.page)]);
   await expect(block.locator('.goods_url img')).toHaveAttribute('src', /loading2\.gif$/);
   await block.locator('#content').fill('不错');
   await frame.locator('.submitBtn').click();
   await expect.poll(() => toasts(app)).toEqual(['图片正在上传']);
+  await stillHeld(standin, 'api/common/uploadOss', 3000);
   expect(await standin.log('api/order/addGoodsComment')).toEqual([]);
-  await expect(block.locator('.goods_url img')).toHaveAttribute('src', /\/uploads\//, { timeout: 5000 });
+  await expect(block.locator('.goods_url img')).toHaveAttribute('src', /\/uploads\//);
   await frame.locator('.submitBtn').click();
   await expect.poll(async () => (await sent(standin, 'api/order/addGoodsComment')).map((f) => new Map(f).get('data[0][images]'))).toEqual([expect.stringMatching(/\/uploads\//)]);
 });
 
 test('after a stored review my orders\' first list and the detail load again 1500 ms later and the window closes', async ({ app }) => {
+  await app.page.clock.install();
   await startApp(app, { userId: 1 });
   await openTabs(app, 'order_order', 'html/order/order', 0, 'order_frame0');
   const detail = await openScreen(app, 'order_orderdetail', 'html/order/orderdetail', { order_id: 3005, shouhou: 0 });
@@ -112,13 +116,23 @@ test('after a stored review my orders\' first list and the detail load again 150
   await slidIn(app, 'order_comment');
   const frame = app.frame('order_comment', 'order_comment_frame');
   await frame.locator('#content').fill('猫咪喜欢');
+  await stopClock(app);
   await frame.locator('.submitBtn').click();
-  await expect.poll(() => toasts(app)).toEqual(['评价成功']);
-  const at = Date.now();
-  await expect.poll(() => windowNames(app)).toEqual(['root', 'order_order', 'order_orderdetail']);
-  expect(Date.now() - at).toBeGreaterThan(1200);
+  await pollStopped(app, () => toasts(app)).toEqual(['评价成功']);
+  const storedAt = await toastAt(app, '评价成功');
+  await runTo(app, storedAt + 1499);
+  await settle(500);
+  expect(await windowNames(app)).toEqual(['root', 'order_order', 'order_orderdetail', 'order_comment']);
+  expect(await restarts(app)).toEqual([]);
+  expect(await calls(app, 'getOrderdetail')).toEqual([]);
+  await runTo(app, storedAt + 1500);
+  expect(await closedAt(app, 'order_comment')).toBe(storedAt + 1500);
   expect(await restarts(app)).toEqual(['order_order/order_frame0']);
-  expect((await callsOf(app, 'getOrderdetail')).map((c) => [c.win, c.frame, c.delivered])).toEqual([['order_orderdetail', 'order_orderdetail_frame', true]]);
+  expect((await calls(app, 'dataLoad')).map((c) => c.at - storedAt)).toEqual([1500]);
+  expect((await calls(app, 'getOrderdetail')).map((c) => [c.win, c.frame, c.at - storedAt])).toEqual([['order_orderdetail', 'order_orderdetail_frame', 1500]]);
+  await app.page.clock.resume();
+  await expect.poll(() => windowNames(app)).toEqual(['root', 'order_order', 'order_orderdetail']);
+  await expect.poll(async () => (await calls(app, 'getOrderdetail')).map((c) => c.delivered)).toEqual([true]);
   await expect(detail.locator('.commentGoods')).toHaveCount(0);
 });
 

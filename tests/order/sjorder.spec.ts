@@ -1,7 +1,8 @@
 /** Merchant orders: the tabs, the shipment in the list and in the detail, the merchant's form of the detail, the lists restarted. */
 import { expect, test } from '../fixtures';
-import { answerDialog, callsOf, openScreen, openedWindows, sent, startApp, toasts, windowNames } from '../shopping/_helpers';
-import { openTabs, restarts, slidIn } from './_helpers';
+import { calls, closedAt, openedWindows, pollStopped, runTo, sent, settle, slidIn, stopClock, toastAt, toasts, windowNames } from '../records';
+import { answerDialog, openScreen, startApp } from '../shopping/_helpers';
+import { openTabs, restarts } from './_helpers';
 
 const WIN = 'order_sjorder';
 const URL = 'html/sjorder/order';
@@ -22,15 +23,26 @@ test('opening at "配送中" marks it and shows the in-delivery list; the lists 
 });
 
 test('a shipment confirmed in the list: the message, and 1500 ms later the merchant\'s to-ship and in-delivery lists restart', async ({ app, standin }) => {
+  await app.page.clock.install();
   await startApp(app, { userId: 2 });
   const frame = await openTabs(app, WIN, URL, 0, 'order_frame0');
+  await expect(frame.locator('.orderdetail')).toHaveCount(2);
+  await stopClock(app);
   await frame.locator('.sureGoods').first().click();
   await expect(app.page.getByRole('dialog')).toContainText('确认发货?');
   await answerDialog(app, '确定');
-  await expect.poll(() => toasts(app)).toEqual(['发货成功']);
-  expect((await callsOf(app, 'getCartNum')).length).toBeGreaterThan(0);
+  await pollStopped(app, () => toasts(app)).toEqual(['发货成功']);
+  const shippedAt = await toastAt(app, '发货成功');
+  // The badges at once, with the message.
+  expect((await calls(app, 'getCartNum')).map((c) => c.at - shippedAt)).toEqual([0, 0]);
+  await runTo(app, shippedAt + 1499);
+  await settle(500);
+  expect(await restarts(app)).toEqual([]);
   await expect(frame.locator('.orderdetail')).toHaveCount(2);
-  await expect.poll(() => restarts(app)).toEqual([`${WIN}/order_frame0`, `${WIN}/order_frame1`]);
+  await runTo(app, shippedAt + 1500);
+  expect(await restarts(app)).toEqual([`${WIN}/order_frame0`, `${WIN}/order_frame1`]);
+  expect((await calls(app, 'dataLoad')).map((c) => c.at - shippedAt)).toEqual([1500, 1500]);
+  await app.page.clock.resume();
   await expect(frame.locator('.orderdetail')).toHaveCount(1);
   expect(await sent(standin, 'api/order/sjFhOrder')).toEqual([[['id', '3101'], ['user_id', '2']]]);
   await app.win(WIN).locator('.tabitem').nth(1).click();
@@ -39,7 +51,9 @@ test('a shipment confirmed in the list: the message, and 1500 ms later the merch
 
 test('cancelling and revoking in the merchant list restart the merchant\'s lists, not the customer\'s', async ({ app, standin }) => {
   const entry = '<li class="order_item"><div class="orderdetail" data-order_id="3102" data-shouhou="0"><span class="order_btn cancelOrder" data-order_id="3102">取消订单</span><span class="order_btn cxApply" data-order_id="4001">撤销</span></div></li>';
-  await standin.force('api/order/mySjOrders', { json: { state: false, msg: entry } });
+  // Every list page of the test shows the entry, whichever of the three lists asks first and
+  // however soon the lists restart: three lists at the start and after each of the two actions.
+  for (let i = 0; i < 9; i++) await standin.force('api/order/mySjOrders', { json: { state: false, msg: entry } });
   await standin.force('api/order/removeOrder', { json: { code: 1, msg: '已取消' } });
   await standin.force('api/order/cxRe', { json: { code: 1, msg: '已撤销' } });
   await startApp(app, { userId: 2 });
@@ -55,6 +69,7 @@ test('cancelling and revoking in the merchant list restart the merchant\'s lists
 });
 
 test('the detail opens from the list with "shouhou", shows the merchant\'s form, and closes 1500 ms after a shipment', async ({ app, standin }) => {
+  await app.page.clock.install();
   await startApp(app, { userId: 2 });
   const list = await openTabs(app, WIN, URL, 0, 'order_frame0');
   await list.locator('.order_goods').first().click();
@@ -66,13 +81,21 @@ test('the detail opens from the list with "shouhou", shows the merchant\'s form,
   // The buyer's note, as text.
   await expect(detail.locator('.detail_rows')).toContainText('<b>请尽快发货</b> & 谢谢');
   expect(await sent(standin, 'api/order/detail')).toEqual([[['id', '3101'], ['shouhou', '0'], ['user_id', '2']]]);
+  await stopClock(app);
   await detail.locator('.sureGoods').click();
   await answerDialog(app, '确定');
-  await expect.poll(() => toasts(app)).toEqual(['发货成功']);
-  const at = Date.now();
-  await expect.poll(() => windowNames(app)).toEqual(['root', WIN]);
-  expect(Date.now() - at).toBeGreaterThan(1200);
+  await pollStopped(app, () => toasts(app)).toEqual(['发货成功']);
+  const shippedAt = await toastAt(app, '发货成功');
+  await runTo(app, shippedAt + 1499);
+  await settle(500);
+  expect(await windowNames(app)).toEqual(['root', WIN, 'order_orderdetail']);
+  expect(await restarts(app)).toEqual([]);
+  await runTo(app, shippedAt + 1500);
+  expect(await closedAt(app, 'order_orderdetail')).toBe(shippedAt + 1500);
   expect(await restarts(app)).toEqual([`${WIN}/order_frame0`, `${WIN}/order_frame1`]);
+  expect((await calls(app, 'dataLoad')).map((c) => c.at - shippedAt)).toEqual([1500, 1500]);
+  await app.page.clock.resume();
+  await expect.poll(() => windowNames(app)).toEqual(['root', WIN]);
 });
 
 test('the merchant detail shows "orderdetail1_html", never "orderdetail_html"', async ({ app, standin }) => {

@@ -6,8 +6,9 @@
  * accepted return. Windows the member centre will open are opened through the host.
  */
 import { expect, test, type App } from '../fixtures';
-import { answerDialog, chooseWay, firstStart, signIn, toasts, windowNames } from '../shopping/_helpers';
-import { jpegFile, slidIn } from './_helpers';
+import { slidIn, toasts, windowNames } from '../records';
+import { answerDialog, chooseWay, firstStart, signIn, tapPast } from '../shopping/_helpers';
+import { jpegFile } from './_helpers';
 
 /** Signs out as the member centre will, and in again as another member. */
 async function switchMember(app: App, phone: string): Promise<void> {
@@ -106,11 +107,9 @@ test('pay, ship as the shop, receive, review, ask for a return with a picture, e
   await form.locator('.bor_btt').click();
   await answerDialog(app, '不想要了');
   await form.locator('.explain').fill('买多了');
-  // Tapped again until the pictures are up and the request is taken; never once the form has closed.
-  await expect.poll(async () => {
-    if ((await windowNames(app)).includes('order_returnGoods')) await form.locator('.tijiao').click({ timeout: 1000 }).catch(() => undefined);
-    return windowNames(app);
-  }).toEqual(['root', 'order_order']);
+  // Tapped again while the picture is still uploading, until the request is taken.
+  await tapPast(app, form.locator('.tijiao'), '图片正在上传');
+  await expect.poll(() => windowNames(app)).toEqual(['root', 'order_order']);
   await app.win('order_order').locator('.tabitem').nth(4).click();
   const afterSale = app.frame('order_order', 'order_frame4');
   await expect(afterSale.locator(`.orderdetail[data-order_id="${orderId}"]`)).toContainText('售后审核中');

@@ -1,7 +1,8 @@
 /** The payment helpers against the stand-in's payment parameters and the WeChat and Alipay stand-ins. */
 import type { Frame } from '@playwright/test';
 import { test, expect } from '../fixtures';
-import { moduleCalls, openPicProbe, recorded } from '../pictures/_helpers.ts';
+import { openPicProbe, recorded } from '../pictures/_helpers.ts';
+import { moduleCalls } from '../records.ts';
 
 const PAY_INFO = 'Api/pay/getPayInfo';
 
@@ -37,7 +38,7 @@ test.describe('fnaplipay', () => {
       ['order_id', 'PAY-1001'],
       ['again', '1'],
     ]);
-    const calls = await moduleCalls(app, 'wx', 'aliPayPlus');
+    const calls = await moduleCalls(app, ['wx', 'aliPayPlus']);
     expect(calls.map((c) => c.method)).toEqual(['payOrder']);
     expect(calls[0].args[0]).toMatchObject({ orderId: expect.stringMatching(/^wx/), mchId: '1900012345', package: 'Sign=WXPay' });
   });
@@ -67,14 +68,14 @@ test.describe('fnaplipay', () => {
     const [answer, error] = await pay(root, 2, 20, 1, 'PAY-1002', 0);
     expect(answer).toEqual({ code: 0, msg: '请前往支付宝支付', data: { qrCode: `${standin.url}/alipay/pay?order=PAY-1002` } });
     expect(error).toBeUndefined();
-    expect(await moduleCalls(app, 'wx', 'aliPayPlus')).toEqual([]);
+    expect(await moduleCalls(app, ['wx', 'aliPayPlus'])).toEqual([]);
   });
 
   test('Alipay with a signed order text: the Alipay SDK pays it and its result comes back', async ({ app }) => {
     const root = await openPicProbe(app);
     await app.host('alipaySet', { pay: 'ok' });
     expect(await pay(root, 2, 20, 1, 'ALI-SDK-2001', 0)).toEqual([{ code: '9000', msg: '支付成功' }]);
-    const [call] = await moduleCalls(app, 'wx', 'aliPayPlus');
+    const [call] = await moduleCalls(app, ['wx', 'aliPayPlus']);
     expect(call).toMatchObject({ module: 'aliPayPlus', method: 'payOrder', args: [{ orderInfo: expect.stringContaining('ALI-SDK-2001') }] });
   });
 
@@ -89,7 +90,7 @@ test.describe('fnaplipay', () => {
       const [answer, error] = await pay(root, 2, 10, 1, 'PAY-1001', 0);
       expect(answer).toEqual(forced.json);
       expect(error).toBeUndefined();
-      expect(await moduleCalls(app, 'wx', 'aliPayPlus')).toEqual([]);
+      expect(await moduleCalls(app, ['wx', 'aliPayPlus'])).toEqual([]);
     });
   }
 
@@ -99,6 +100,6 @@ test.describe('fnaplipay', () => {
     const [answer, error] = await pay(root, 2, 10, 1, 'PAY-1001', 0);
     expect(answer).toBeUndefined();
     expect(error).toEqual(expect.stringContaining('500'));
-    expect(await moduleCalls(app, 'wx', 'aliPayPlus')).toEqual([]);
+    expect(await moduleCalls(app, ['wx', 'aliPayPlus'])).toEqual([]);
   });
 });

@@ -7,13 +7,6 @@ export type { PicProbe, Recorded, Tile };
 
 export const PICPROBE = 'html/probe/picprobe';
 
-export interface ModuleCall {
-  module: string;
-  method: string;
-  args: unknown[];
-  at: number;
-}
-
 export interface FileEntry {
   path: string;
   size: number;
@@ -33,14 +26,6 @@ export function recorded(frame: Frame, name: string): Promise<Recorded[]> {
   return frame.evaluate((n) => window.picprobe.recorded(n), name);
 }
 
-export async function moduleCalls(app: App, ...modules: string[]): Promise<ModuleCall[]> {
-  const calls = await app.host<ModuleCall[]>('moduleCalls');
-  return calls.filter((c) => modules.includes(c.module));
-}
-
-export async function toastTexts(app: App): Promise<string[]> {
-  return (await app.host<{ msg: string }[]>('toasts')).map((t) => t.msg);
-}
 
 /** A 1x1 PNG. */
 export const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';

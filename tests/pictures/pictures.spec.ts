@@ -1,7 +1,8 @@
 /** Picking, compressing and uploading pictures, the permission prompt and the viewer, on the device stand-ins. */
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
-import { TINY_PNG, moduleCalls, openPicProbe, recorded, toastTexts, type FileEntry } from './_helpers.ts';
+import { moduleCalls, settle, toasts } from '../records';
+import { TINY_PNG, openPicProbe, recorded, type FileEntry } from './_helpers.ts';
 
 const UPLOAD = 'api/common/uploadOss';
 
@@ -37,7 +38,8 @@ test.describe('one picture (_getPicture)', () => {
     const root = await openPicProbe(app);
     await app.host('setPermission', 'camera', true);
     await root.evaluate(() => window.picprobe.getPicture('album'));
-    await expect.poll(() => toastTexts(app)).toEqual(['请打开存储权限']);
+    await expect.poll(() => toasts(app)).toEqual(['请打开存储权限']);
+    await settle(500);
     expect(await moduleCalls(app, 'picture')).toEqual([]);
 
     await app.host('cameraNext', png('shot.png'));
@@ -50,10 +52,10 @@ test.describe('one picture (_getPicture)', () => {
       method: 'getPicture',
       args: [{ sourceType: 'camera', encodingType: 'jpg', mediaValue: 'pic', quality: 50, allowEdit: true, saveToPhotoAlbum: false }],
     });
-    expect(await toastTexts(app)).toEqual(['请打开存储权限']);
+    expect(await toasts(app)).toEqual(['请打开存储权限']);
   });
 
-  for (const [system, toasts, opens] of [
+  for (const [system, shown, opens] of [
     ['android', ['请打开相机权限'], 0],
     ['ios', [], 1],
   ] as const) {
@@ -62,15 +64,17 @@ test.describe('one picture (_getPicture)', () => {
       await app.host('setPermission', 'camera', false);
       await app.host('cameraNext', 'cancel');
       await root.evaluate(() => window.picprobe.getPicture('camera'));
-      await expect.poll(async () => (await moduleCalls(app, 'picture')).length + (await toastTexts(app)).length).toBeGreaterThan(0);
-      expect(await toastTexts(app)).toEqual(toasts);
+      await expect.poll(async () => (await moduleCalls(app, 'picture')).length + (await toasts(app)).length).toBeGreaterThan(0);
+      // the other outcome would follow at once
+      await settle(500);
+      expect(await toasts(app)).toEqual(shown);
       expect(await moduleCalls(app, 'picture')).toHaveLength(opens);
     });
   }
 });
 
 test.describe('the picture pipeline', () => {
-  for (const [size, uploads, toasts] of [
+  for (const [size, uploads, shown] of [
     [10_000_001, 2, ['文件太大请重新上传']],
     [10_000_000, 3, []],
   ] as const) {
@@ -80,7 +84,7 @@ test.describe('the picture pipeline', () => {
       await app.host('albumNext', [png('a.png'), video('clip.mp4', size), png('c.png')]);
       await root.evaluate(() => window.picprobe.fromAlbum());
       await expect.poll(() => recorded(root, 'keep')).toHaveLength(uploads);
-      expect(await toastTexts(app)).toEqual(toasts);
+      expect(await toasts(app)).toEqual(shown);
       const tiles = await root.evaluate(() => window.picprobe.tiles());
       expect(tiles.filter((t) => t.kept).map((t) => t.slot)).toEqual(uploads === 3 ? [1, 2, 3] : [1, 3]);
       const files = (await standin.log(UPLOAD)).map((e) => e.files[0]);
@@ -101,7 +105,8 @@ test.describe('the picture pipeline', () => {
     await root.evaluate(() => window.picprobe.pipeline({ thumbnail: 'accepted' }));
     await app.host('albumNext', [{ name: 'scan.bmp', type: 'image/bmp', base64: TINY_PNG }]);
     await root.evaluate(() => window.picprobe.fromAlbum());
-    await expect.poll(() => toastTexts(app)).toEqual(['上传失败请稍后再试']);
+    await expect.poll(() => toasts(app)).toEqual(['上传失败请稍后再试']);
+    await settle(500);
     expect(await root.evaluate(() => window.picprobe.tiles())).toEqual([]);
     expect(await standin.log(UPLOAD)).toEqual([]);
   });
@@ -152,7 +157,7 @@ test.describe('the picture pipeline', () => {
     await app.host('albumNext', 'cancel');
     await sheet.getByRole('button', { name: '相册' }).click();
     await expect.poll(() => moduleCalls(app, 'album')).toHaveLength(1);
-    expect(await toastTexts(app)).toEqual([]);
+    expect(await toasts(app)).toEqual([]);
   });
 });
 
@@ -183,7 +188,7 @@ test.describe('the permission prompt (confirmPer)', () => {
       const granted = button === '去设置' && answer === 'grant';
       await expect.poll(async () => (await app.host<Record<string, boolean>>('permissions')).storage).toBe(granted);
       await expect.poll(() => recorded(root, 'confirmPer')).toHaveLength(runs);
-      expect(await toastTexts(app)).toEqual([]);
+      expect(await toasts(app)).toEqual([]);
       await expect(app.page.locator('[role=dialog]')).toHaveCount(0);
     });
   }

@@ -4,6 +4,7 @@ import type { App } from '../fixtures';
 import type { Completion } from '../pages/_probe.ts';
 
 export type { Completion };
+/** Pauses the host page's fake clock (installed with `page.clock.install()` before `app.open`). */
 
 export const PROBE = 'html/probe/probe';
 
@@ -28,25 +29,4 @@ export async function probeFrame(app: App, win: string, frame: string, pageParam
 export async function probeWindow(app: App, name: string, pageParam: Record<string, unknown> = {}): Promise<Frame> {
   await app.host('openWin', { name, url: PROBE, pageParam });
   return ready(await app.pageFrame(name));
-}
-
-/** Waits the given real time in the test. */
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-export interface HostToast {
-  msg: string;
-  duration?: number;
-  location?: string;
-  at: number;
-}
-
-export interface HostCall {
-  from: { win: string; frame?: string | null };
-  win?: string;
-  frame?: string | null;
-  fn: string;
-  args: unknown[];
-  delivered: boolean;
 }

@@ -1,25 +1,33 @@
 /** Pull-to-refresh, the keyboard report, the notch adjustment, and bad server answers. */
 import { test, expect } from '../fixtures';
-import { openProbe, sleep } from './_helpers.ts';
+import { settle, stopClock, toastRecords } from '../records';
+import { openProbe } from './_helpers.ts';
 
 test('pull-to-refresh runs the action 500 ms after the pull and ends the header though its request still runs', async ({ app, standin }) => {
   await standin.force('api/probe/slow', { delayMs: 4000, then: { json: { code: 1 } } });
+  await app.page.clock.install();
   const root = await openProbe(app);
   await root.evaluate(() => window.probe.refresh('api/probe/slow'));
+  await stopClock(app.page, 20);
   const header = app.page.locator('[data-refresh-header][data-window="root"]');
+  const refreshes = () => root.evaluate(() => window.probe.refreshes().length);
   const pulledAt = await root.evaluate(() => window.probe.now());
   await app.host('pull', 'root');
   await expect(header).toHaveAttribute('data-state', 'loading');
-  await expect.poll(() => root.evaluate(() => window.probe.refreshes().length)).toBe(1);
-  const ranAt = (await root.evaluate(() => window.probe.refreshes()))[0];
-  expect(ranAt - pulledAt).toBeGreaterThanOrEqual(490);
-  expect(ranAt - pulledAt).toBeLessThan(1500);
+  // the release reaches the page as a task of its own, then its 500 ms run
+  await app.page.clock.runFor(499);
+  expect(await refreshes()).toBe(0);
+  await expect(header).toHaveAttribute('data-state', 'loading');
+  await app.page.clock.runFor(1);
+  await expect.poll(refreshes).toBe(1);
+  expect((await root.evaluate(() => window.probe.refreshes()))[0] - pulledAt).toBe(500);
   await expect(header).toHaveCount(0);
   expect(await standin.log('api/probe/slow')).toHaveLength(1);
 
   // the header works again on the next pull
   await app.host('pull', 'root');
-  await expect.poll(() => root.evaluate(() => window.probe.refreshes().length)).toBe(2);
+  await app.page.clock.runFor(500);
+  await expect.poll(refreshes).toBe(2);
   await expect(header).toHaveCount(0);
 });
 
@@ -133,7 +141,11 @@ test('malformed answers never throw: request helpers and the loader', async ({ a
     expect(await root.evaluate(() => (document.querySelector('.nothing') as HTMLElement).hidden)).toBe(true);
     expect(await root.evaluate(() => document.querySelector('.loadlist')?.childElementCount)).toBe(0);
   }
-  await sleep(600);
-  expect(await root.evaluate(() => window.probe.recorded().map((r) => r.name))).toEqual(bodies.map(() => 'loadPage'));
-  expect(await app.host('toasts')).toEqual([]);
+  const hooks = () => root.evaluate(() => window.probe.recorded().map((r) => r.name));
+  await expect.poll(hooks).toEqual(bodies.map(() => 'loadPage'));
+  // no further hook and no further ask follow
+  await settle(700);
+  expect(await hooks()).toEqual(bodies.map(() => 'loadPage'));
+  expect(await standin.log('api/probe/list')).toHaveLength(bodies.length);
+  expect(await toastRecords(app)).toEqual([]);
 });

@@ -1,7 +1,8 @@
 /** The paged-list loader through the probe page, with every answer forced at the stand-in. */
 import type { Frame } from '@playwright/test';
 import { test, expect, type ForcedAnswer } from '../fixtures';
-import { openProbe, sleep } from './_helpers.ts';
+import { requests, settle, stopClock } from '../records';
+import { openProbe } from './_helpers.ts';
 
 const LIST = 'api/probe/list';
 
@@ -100,7 +101,9 @@ test.describe('paging', () => {
       window.probe.lib.LoadList(undefined, window.probe.fields);
       window.probe.lib.checkload(window.probe.fields);
     });
-    await sleep(300);
+    // a fetch would have shown the loading block at once; the stand-in would see it soon after
+    expect((await view(page)).loading).toBe('已显示所有评论！');
+    await settle(500);
     expect(pages(await standin.log(LIST))).toEqual(['1', '2', '3']);
     expect(await page.evaluate(() => window.probe.fields.page)).toBe(4);
   });
@@ -117,23 +120,40 @@ test.describe('paging', () => {
   });
 
   test('hooks: lazy images then getTime after an appended page; loadPage 500 ms after every fetch, empty or failed too', async ({ app, standin }) => {
+    await app.page.clock.install();
     const page = await listPage(app, standin, [{ json: { state: true, msg: '<li>1</li>' } }, { json: { state: true, msg: '' } }, { status: 500 }, { json: { state: false, msg: '' } }]);
     await page.evaluate(() => window.probe.define('lazyImages', 'getTime', 'loadPage'));
+    await stopClock(app.page, 20);
     const names = (): Promise<string[]> => page.evaluate(() => window.probe.recorded().map((r) => r.name));
+    /** Waits until the stand-in has answered `count` pages and the page has drawn the answer (the loading block hidden). */
+    const answered = async (count: number): Promise<void> => {
+      await requests(standin, LIST, count);
+      await expect.poll(async () => (await view(page)).loading === null || (await view(page)).loading === '已显示所有商品！').toBe(true);
+    };
 
     await load(page);
+    await answered(1);
+    await expect.poll(names).toEqual(['lazyImages', 'getTime']);
+    await app.page.clock.runFor(499);
+    expect(await names()).toEqual(['lazyImages', 'getTime']);
+    await app.page.clock.runFor(1);
     await expect.poll(names).toEqual(['lazyImages', 'getTime', 'loadPage']);
+
     await load(page); // empty page: no lazy images, no getTime
+    await answered(2);
+    await app.page.clock.runFor(499);
+    expect(await names()).toEqual(['lazyImages', 'getTime', 'loadPage']);
+    await app.page.clock.runFor(1);
     await expect.poll(names).toEqual(['lazyImages', 'getTime', 'loadPage', 'loadPage']);
 
-    // a failed fetch: loadPage comes 500 ms after it, and the page is asked again
-    const before = await page.evaluate(() => window.probe.now());
+    // a failed fetch: the page is asked again at once, and loadPage comes 500 ms after each of the two
     await load(page);
-    await expect.poll(() => page.evaluate(() => window.probe.recorded('loadPage').length)).toBe(4);
-    await expect.poll(() => standin.log(LIST).then(pages)).toEqual(['1', '2', '3', '3']);
-    const failedAt = await page.evaluate(() => window.probe.recorded('loadPage')[2].at);
-    expect(failedAt - before).toBeGreaterThanOrEqual(490);
-    expect(failedAt - before).toBeLessThan(1200);
+    await answered(4);
+    expect(pages(await standin.log(LIST))).toEqual(['1', '2', '3', '3']);
+    await expect.poll(async () => (await view(page)).loading).toBe('已显示所有商品！');
+    await app.page.clock.runFor(499);
+    expect(await names()).toEqual(['lazyImages', 'getTime', 'loadPage', 'loadPage']);
+    await app.page.clock.runFor(1);
     await expect.poll(names).toEqual(['lazyImages', 'getTime', 'loadPage', 'loadPage', 'loadPage', 'loadPage']);
   });
 
@@ -144,8 +164,10 @@ test.describe('paging', () => {
       window.probe.lib.addnothing();
     });
     await load(page);
-    await expect.poll(() => standin.log(LIST).then((l) => l.length)).toBe(3);
-    await sleep(800);
+    await requests(standin, LIST, 3);
+    // the third failure is handled (the loading block hidden, no fetch under way): no fourth ask follows
+    await expect.poll(async () => (await view(page)).loading).toBeNull();
+    await settle(1000);
     expect(pages(await standin.log(LIST))).toEqual(['1', '1', '1']);
     expect(await view(page)).toMatchObject({ items: ['旧'], loading: null, nothing: null });
 
@@ -158,16 +180,19 @@ test.describe('paging', () => {
     const page = await listPage(app, standin, [{ json: { state: true, msg: '' } }, { json: { state: true, msg: '' } }], '<div style="height:3000px"></div><ul class="loadlist" style="margin:0"></ul>');
     await page.evaluate(() => (document.body.style.margin = '0'));
     await load(page);
-    await expect.poll(() => standin.log(LIST).then((l) => l.length)).toBe(1);
-    await expect.poll(() => page.evaluate(() => window.probe.fields.page)).toBe(1);
-    await sleep(100);
+    await requests(standin, LIST, 1);
+    expect(await page.evaluate(() => window.probe.fields.page)).toBe(1);
+    // the first page is in: the list is idle again
+    await expect.poll(async () => (await view(page)).loading).toBeNull();
     const scrollTo = (gap: number): Promise<void> =>
       page.evaluate((g) => {
         window.scrollTo(0, document.documentElement.scrollHeight - window.innerHeight - g);
         window.probe.lib.checkload(window.probe.fields);
       }, gap);
     await scrollTo(51);
-    await sleep(300);
+    // a fetch would have shown the loading block at once; the stand-in would see it soon after
+    expect((await view(page)).loading).toBeNull();
+    await settle(500);
     expect(await standin.log(LIST)).toHaveLength(1);
     await scrollTo(50);
     await expect.poll(() => standin.log(LIST).then(pages)).toEqual(['1', '2']);
@@ -184,8 +209,9 @@ test.describe('restart', () => {
     await page.evaluate(() => (window.probe.fields.q = 'a'));
     await load(page);
     await expect.poll(() => view(page)).toMatchObject({ items: ['a1'] });
+    const held = app.page.waitForRequest((r) => r.url().includes(`/${LIST}?`) && new URL(r.url()).searchParams.get('page') === '2');
     await load(page);
-    await expect.poll(() => standin.log(LIST).then((l) => l.length)).toBe(2);
+    await requests(standin, LIST, 2);
     await page.evaluate(() => {
       window.probe.fields.q = 'b';
       window.probe.lib.ajaxagain(window.probe.fields);
@@ -197,7 +223,9 @@ test.describe('restart', () => {
       { q: 'a', page: '2' },
       { q: 'b', page: '1' },
     ]);
-    await sleep(1700);
+    // the held fetch of page 2 ends (answered after its delay, or dropped): its answer must not land
+    await (await held).response();
+    await settle(500);
     expect(await view(page)).toMatchObject({ items: ['b1'], loading: null });
   });
 
@@ -231,7 +259,9 @@ test('list items go in through the sanitizer: their classes and data attributes 
   await load(page);
   await expect.poll(() => view(page)).toMatchObject({ items: ['甲'] });
   await page.locator('.goodsdetail').click();
-  await sleep(300);
+  // the pictures have failed to load (their error events are past): a handler would have run
+  await expect.poll(() => page.evaluate(() => Array.from(document.images).every((img) => img.complete))).toBe(true);
+  await settle(300);
   expect(await page.evaluate(() => 'hacked' in window)).toBe(false);
   expect(await page.evaluate(() => document.querySelector('.loadlist')?.innerHTML)).toBe('<li class="goodsdetail" data-goods_id="7">' + '<img src="/none.png">甲</li><img src="/none.png">');
 });

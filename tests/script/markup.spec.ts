@@ -1,5 +1,6 @@
 /** The sanitizer of server-made markup, in the browser the pages run in. */
 import { test, expect } from '../fixtures';
+import { settle } from '../records';
 import { openProbe } from './_helpers.ts';
 
 interface Cleaned {
@@ -31,8 +32,10 @@ async function cleanAll(app: Parameters<typeof openProbe>[0], cases: [string, st
       return { html: box.innerHTML, same, ran: false };
     });
   }, cases);
-  // give anything that would load or run (pictures' onerror, frames, refreshes) the time to do so
-  await page.waitForTimeout(300);
+  // the pictures have loaded or failed (their events are past); then give anything else that would
+  // load or run (frames, refreshes) the time to do so
+  await expect.poll(() => page.evaluate(() => Array.from(document.images).every((img) => img.complete))).toBe(true);
+  await settle(500);
   const ran = await page.evaluate(() => 'hacked' in window);
   expect(page.url()).toContain('/app/html/probe/probe.html');
   return cleaned.map((c) => ({ ...c, ran }));

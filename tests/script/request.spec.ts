@@ -1,17 +1,14 @@
 /** The request client against the stand-in: answers, expired sign-ins, failures, the nested encoding, uploads. */
 import { test, expect } from '../fixtures';
-import { openProbe, probeFrame, probeWindow, sleep, type HostToast } from './_helpers.ts';
+import { calls, openedAt, openedWindows, requests, settle, stopClock, toastAt, toastRecords, toasts, windowNames } from '../records';
+import { openProbe, probeFrame, probeWindow } from './_helpers.ts';
 
 const ECHO = 'api/probe/echo';
 
-interface OpenRecord {
-  op: string;
-  win: string | null;
-  options: { name?: string; url?: string; pageParam?: unknown; reload?: boolean };
-  at: number;
-}
-
 const SIGNED_IN = { user_id: 7, lon: 120.1, lat: 30.2, cityinfo: { city: '杭州', id: 3 }, is_one_join: true };
+
+/** The sign-in window of an expired sign-in: no parameters, reloaded. */
+const SIGN_IN = { name: 'login_login', url: 'html/login/login', pageParam: {}, reload: true };
 
 test.describe('_getData', () => {
   test('sends URL-encoded fields and hands a text code "1" answer to the completion', async ({ app, standin }) => {
@@ -35,17 +32,17 @@ test.describe('_getData', () => {
       for (const [key, value] of Object.entries(SIGNED_IN)) await app.host('setStorage', key, value);
       const id = await root.evaluate((path) => window.probe.start('getData', path, {}), ECHO);
 
-      await expect.poll(() => app.host<HostToast[]>('toasts')).toEqual([expect.objectContaining({ msg: '登录已失效', duration: 1500, location: 'middle' })]);
-      const toastAt = (await app.host<HostToast[]>('toasts'))[0].at;
+      const shownAt = await toastAt(app, '登录已失效');
+      expect(await toastRecords(app)).toEqual([expect.objectContaining({ msg: '登录已失效', duration: 1500, location: 'middle' })]);
       expect(await app.host('storage')).toEqual({});
 
-      await expect.poll(() => app.host<OpenRecord[]>('opened').then((log) => log.filter((r) => r.options.name === 'login_login')), { timeout: 4000 }).toHaveLength(1);
-      const [open] = (await app.host<OpenRecord[]>('opened')).filter((r) => r.options.name === 'login_login');
-      expect(open).toMatchObject({ op: 'openWin', options: { url: 'html/login/login', pageParam: {}, reload: true } });
-      expect(open.at - toastAt).toBeGreaterThanOrEqual(1400);
-      expect(open.at - toastAt).toBeLessThan(2500);
+      const openAt = await openedAt(app, 'login_login');
+      expect(await openedWindows(app, 'login_login')).toEqual([expect.objectContaining(SIGN_IN)]);
+      expect(openAt - shownAt).toBeGreaterThanOrEqual(1500);
+      expect(openAt - shownAt).toBeLessThan(2500);
 
-      await sleep(300);
+      // the answer came long before the window opened: the completion would have run by now
+      await settle(500);
       expect(await root.evaluate((n) => window.probe.done(n), id)).toEqual([]);
     });
   }
@@ -56,16 +53,15 @@ test.describe('_getData', () => {
     await app.host('setStorage', 'user_id', 7);
     const asking = await probeWindow(app, 'goods_goods');
     await asking.evaluate((path) => window.probe.start('getData', path, {}), ECHO);
-    await expect.poll(() => app.host<HostToast[]>('toasts')).toEqual([expect.objectContaining({ msg: '登录已过期' })]);
-    const toastAt = (await app.host<HostToast[]>('toasts'))[0].at;
+    const shownAt = await toastAt(app, '登录已过期');
+    expect(await toasts(app)).toEqual(['登录已过期']);
     expect(await app.host('back')).toBe('closed'); // the member taps back before the sign-in opens
 
-    await expect.poll(() => app.host<OpenRecord[]>('opened').then((log) => log.filter((r) => r.options.name === 'login_login')), { timeout: 4000 }).toHaveLength(1);
-    const [open] = (await app.host<OpenRecord[]>('opened')).filter((r) => r.options.name === 'login_login');
-    expect(open).toMatchObject({ op: 'openWin', options: { url: 'html/login/login', pageParam: {}, reload: true } });
-    expect(open.at - toastAt).toBeGreaterThanOrEqual(1400);
-    expect(open.at - toastAt).toBeLessThan(2500);
-    await expect.poll(async () => (await app.host<{ windows: { name: string }[] }>('state')).windows.map((w) => w.name)).toEqual(['root', 'login_login']);
+    const openAt = await openedAt(app, 'login_login');
+    expect(await openedWindows(app, 'login_login')).toEqual([expect.objectContaining(SIGN_IN)]);
+    expect(openAt - shownAt).toBeGreaterThanOrEqual(1500);
+    expect(openAt - shownAt).toBeLessThan(2500);
+    await expect.poll(() => windowNames(app)).toEqual(['root', 'login_login']);
     expect(await app.host('storage')).toEqual({});
   });
 
@@ -75,10 +71,16 @@ test.describe('_getData', () => {
     const root = await openProbe(app);
     await app.host('setStorage', 'user_id', 7);
     const ids = await root.evaluate((path) => [window.probe.start('getData', path, {}), window.probe.start('getData', path, {})], ECHO);
-    await expect.poll(() => app.host<HostToast[]>('toasts').then((t) => t.map((x) => x.msg).sort())).toEqual(['失效一', '失效二']);
-    await expect
-      .poll(() => app.host<OpenRecord[]>('opened').then((log) => log.filter((r) => r.options.name === 'login_login' && r.options.reload === true)), { timeout: 4000 })
-      .toHaveLength(2);
+    const shown = [await toastAt(app, '失效一'), await toastAt(app, '失效二')];
+    expect((await toasts(app)).sort()).toEqual(['失效一', '失效二']);
+    const opened = [await openedAt(app, 'login_login', 1), await openedAt(app, 'login_login', 2)];
+    expect(await openedWindows(app, 'login_login')).toEqual([expect.objectContaining(SIGN_IN), expect.objectContaining(SIGN_IN)]);
+    // each opening comes 1500 ms after its own message
+    shown.sort((a, b) => a - b);
+    for (const i of [0, 1]) {
+      expect(opened[i] - shown[i]).toBeGreaterThanOrEqual(1500);
+      expect(opened[i] - shown[i]).toBeLessThan(2500);
+    }
     expect(await app.host('storage')).toEqual({});
     expect(await root.evaluate((list) => list.map((n) => window.probe.done(n).length), ids)).toEqual([0, 0]);
   });
@@ -97,7 +99,8 @@ test.describe('_getData1 and uploadImg', () => {
     );
     expect(got.map((g) => g.answer)).toEqual([expired, expired]);
     expect(await app.host('storage')).toEqual({ user_id: 7 });
-    expect(await app.host('toasts')).toEqual([]);
+    expect(await toastRecords(app)).toEqual([]);
+    expect(await openedWindows(app, 'login_login')).toEqual([]);
   });
 
   test('_getData1 sends nested fields in bracket notation, in the order given', async ({ app, standin }) => {
@@ -148,16 +151,29 @@ test.describe('_getData1 and uploadImg', () => {
     expect(await standin.log('api/common/uploadOss')).toEqual([]);
   });
 
-  test('_getData1 gives up after 30000 ms and reports a failure', async ({ app, standin }) => {
-    test.setTimeout(60_000);
-    await standin.force(ECHO, { delayMs: 31_000, then: { json: { code: 1 } } });
+  test('_getData1 gives up at 30000 ms, not before, and reports a failure', async ({ app, standin }) => {
+    // the stand-in holds the request (a reset ends it); the page's clock runs the time-out
+    await standin.force(ECHO, { delayMs: 120_000, then: { json: { code: 1 } } });
+    await app.page.clock.install();
     const root = await openProbe(app);
-    const started = await root.evaluate(() => window.probe.now());
-    const got = await root.evaluate((path) => window.probe.request('getData1', path, {}), ECHO);
+    await stopClock(app.page, 20);
+    const startedAt = await root.evaluate(() => window.probe.now());
+    const id = await root.evaluate((path) => window.probe.start('getData1', path, {}), ECHO);
+    await requests(standin, ECHO);
+    const done = () => root.evaluate((n) => window.probe.done(n), id);
+
+    await app.page.clock.runFor(29_999);
+    expect(await done()).toEqual([]);
+    await app.page.clock.runFor(1);
+    await expect.poll(async () => (await done()).length).toBe(1);
+    const [got] = await done();
     expect(got.answer).toBeUndefined();
     expect(got.error).toEqual(expect.stringContaining('30000'));
-    expect(got.at - started).toBeGreaterThanOrEqual(29_900);
-    expect(got.at - started).toBeLessThan(31_000);
+    expect(got.at - startedAt).toBe(30_000);
+    // one failure, one request
+    await app.page.clock.runFor(60_000);
+    expect(await done()).toHaveLength(1);
+    expect(await standin.log(ECHO)).toHaveLength(1);
   });
 });
 
@@ -183,7 +199,8 @@ test.describe('failures reach the completion once, as no answer and an error', (
         ECHO,
       );
       await expect.poll(() => root.evaluate((list) => list.map((n) => window.probe.done(n).length), ids)).toEqual([1, 1, 1]);
-      await sleep(200);
+      // a second completion would follow the first at once
+      await settle(500);
       const done = await root.evaluate((list) => list.map((n) => window.probe.done(n)), ids);
       for (const completions of done) {
         expect(completions).toHaveLength(1);
@@ -199,7 +216,7 @@ test.describe('toasts and badges', () => {
   test('alertMsg shows 1500 ms in the middle', async ({ app }) => {
     const root = await openProbe(app);
     await root.evaluate(() => window.probe.lib.alertMsg('已保存 <b>x</b>'));
-    await expect.poll(() => app.host('toasts')).toEqual([expect.objectContaining({ msg: '已保存 <b>x</b>', duration: 1500, location: 'middle' })]);
+    await expect.poll(() => toastRecords(app)).toEqual([expect.objectContaining({ msg: '已保存 <b>x</b>', duration: 1500, location: 'middle' })]);
     await expect(app.page.getByRole('status')).toContainText('已保存 <b>x</b>');
   });
 
@@ -208,6 +225,10 @@ test.describe('toasts and badges', () => {
     await root.evaluate(() => window.probe.define('getCartNum'));
     await root.evaluate(() => window.probe.lib.tocartnum());
     await expect.poll(() => root.evaluate(() => window.probe.recorded('getCartNum').length)).toBe(1);
+    await expect.poll(async () => (await calls(app, 'getCartNum')).map((c) => [c.win, c.frame, c.pending, c.delivered])).toEqual([
+      ['root', null, false, true],
+      ['root', 'my_index', false, false],
+    ]);
 
     const my = await probeFrame(app, 'root', 'my_index');
     await my.evaluate(() => window.probe.define('getCartNum'));

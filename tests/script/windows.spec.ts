@@ -1,17 +1,7 @@
 /** Window helpers: the window page pattern, inter-window calls, the sign-in gate, the reload and the back key. */
 import { test, expect } from '../fixtures';
-import { openProbe, probeFrame, probeWindow, sleep, PROBE, type HostCall, type HostToast } from './_helpers.ts';
-
-interface OpenRecord {
-  op: string;
-  win: string | null;
-  options: Record<string, unknown>;
-}
-
-interface HostState {
-  ended: boolean;
-  windows: { name: string; url: string; pageParam: unknown; frames: { name: string; url: string; pageParam: unknown }[] }[];
-}
+import { calls, hostState, lastOpened, type OpenedOptions, openRecords, settle, stopClock, toastRecords, toasts, windowNames } from '../records';
+import { openProbe, probeFrame, probeWindow, PROBE } from './_helpers.ts';
 
 test('openWin and openFrame fill in their defaults', async ({ app }) => {
   const root = await openProbe(app);
@@ -23,8 +13,8 @@ test('openWin and openFrame fill in their defaults', async ({ app }) => {
     openWin('w_grey', url, { b: 2 }, true, false);
     openWin('w_red', url, undefined, undefined, '#f00');
   }, PROBE);
-  const log = await app.host<OpenRecord[]>('opened');
-  const byName = Object.fromEntries(log.map((r) => [r.options.name, r]));
+  const log = await openRecords(app);
+  const byName = Object.fromEntries(log.map((r) => [(r.options as OpenedOptions).name, r]));
   expect(byName.f_plain).toMatchObject({ op: 'openFrame', win: 'root', options: { pageParam: {}, reload: false, rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, longPressMenu: true } });
   expect(byName.f_plain.options).not.toHaveProperty('bgColor');
   expect(byName.f_set.options).toMatchObject({ pageParam: { a: 1 }, reload: true, rect: { x: 0, y: 10, w: 100, h: 'auto' }, bgColor: '#f0f0f0' });
@@ -49,7 +39,7 @@ test('a window page draws its header and opens its content frame right below it 
   const frame = await app.pageFrame('probe_probe', 'probe_probe_frame');
   await frame.waitForFunction(() => document.documentElement.dataset.probe === 'ready');
   expect(await frame.evaluate(() => window.probe.pageParam)).toEqual(pageParam);
-  const open = (await app.host<OpenRecord[]>('opened')).find((r) => r.options.name === 'probe_probe_frame');
+  const open = (await openRecords(app, 'openFrame')).find((r) => (r.options as OpenedOptions).name === 'probe_probe_frame');
   expect(open).toMatchObject({
     op: 'openFrame',
     win: 'probe_probe',
@@ -62,7 +52,7 @@ test('a window page draws its header and opens its content frame right below it 
   await app.win('probe_probe').getByRole('button', { name: '分享' }).click();
   await expect.poll(() => win.evaluate(() => document.title)).toBe('tapped');
   await app.win('probe_probe').getByRole('button', { name: '返回' }).click();
-  await expect.poll(() => app.host<HostState>('state').then((s) => s.windows.map((w) => w.name))).toEqual(['root']);
+  await expect.poll(() => windowNames(app)).toEqual(['root']);
 });
 
 test('inter-window call arguments arrive unchanged and never run; a missing frame is no error', async ({ app }) => {
@@ -77,11 +67,13 @@ test('inter-window call arguments arrive unchanged and never run; a missing fram
     window.probe.lib.callPage('root', 'f1', 'undefinedFunction', 'x');
   }, args);
   await expect.poll(() => target.evaluate(() => window.probe.recorded('echo').map((r) => r.args))).toEqual([args]);
-  await sleep(200);
+  // every call has arrived (or found nobody); then give a text that ran the time to do harm
+  await expect.poll(async () => (await calls(app)).filter((c) => c.pending)).toEqual([]);
+  await settle(500);
   expect(await app.page.evaluate(() => (window as Window & { __hit?: number }).__hit)).toBeUndefined();
+  expect(await target.evaluate(() => (window as Window & { __hit?: number }).__hit)).toBeUndefined();
   expect(await target.evaluate(() => document.querySelectorAll('img').length)).toBe(0);
-  const calls = await app.host<HostCall[]>('calls');
-  expect(calls.map((c) => [c.frame ?? null, c.fn, c.delivered])).toEqual([
+  expect((await calls(app)).map((c) => [c.frame ?? null, c.fn, c.delivered])).toEqual([
     ['f1', 'echo', true],
     ['never_opened', 'echo', false],
     [null, 'echo', false],
@@ -106,14 +98,14 @@ test.describe('checkAuth', () => {
     await expect(dialog).toContainText('亲,还未登录');
     await dialog.getByRole('button', { name: '再想想' }).click();
     await expect(dialog).toHaveCount(0);
-    await sleep(200);
+    // an answer would reach the page as its next event
+    await settle(500);
     expect(await root.evaluate(() => window.probe.recorded('checkAuth'))).toEqual([]);
 
     await root.evaluate(() => window.probe.auth(2, 'goods_goods'));
     await app.page.getByRole('dialog').getByRole('button', { name: '去登录' }).click();
     await expect.poll(() => root.evaluate(() => window.probe.recorded('checkAuth').map((r) => r.args))).toEqual([[false]]);
-    const open = (await app.host<OpenRecord[]>('opened')).find((r) => r.options.name === 'login_login');
-    expect(open?.options).toMatchObject({ url: 'html/login/login', pageParam: { win_name: 'goods_goods' }, reload: true });
+    expect(await lastOpened(app, 'login_login')).toMatchObject({ url: 'html/login/login', pageParam: { win_name: 'goods_goods' }, reload: true });
   });
 });
 
@@ -126,8 +118,7 @@ test('againReload reloads the root window and the tab frames that are open, in o
 
   await root.evaluate(() => window.probe.lib.againReload());
   await expect.poll(async () => [await loads(), await loads('index_index'), await loads('community_index')]).toEqual([2, 2, 2]);
-  const calls = await app.host<HostCall[]>('calls');
-  expect(calls.map((c) => [c.win, c.frame ?? null, c.delivered])).toEqual([
+  expect((await calls(app)).map((c) => [c.win, c.frame ?? null, c.delivered])).toEqual([
     ['root', null, true],
     ['root', 'index_index', true],
     ['root', 'classification_index', false],
@@ -135,33 +126,54 @@ test('againReload reloads the root window and the tab frames that are open, in o
     ['root', 'shopping_index', false],
     ['root', 'my_index', false],
   ]);
-  const state = await app.host<HostState>('state');
+  const state = await hostState(app);
   expect(state.windows[0].frames.map((f) => f.name).sort()).toEqual(['community_index', 'index_index']);
 });
 
 test.describe('listerBack', () => {
-  test('two presses within 2000 ms end the app; arming twice still needs two', async ({ app }) => {
+  // The back key reaches the page as a task of the page, so each press is followed by a run of the
+  // paused clock (0 ms) that delivers it.
+  const press = async (app: Parameters<typeof openProbe>[0]): Promise<void> => {
+    expect(await app.host('back')).toBe('heard');
+    await app.page.clock.runFor(0);
+  };
+  const ended = async (app: Parameters<typeof openProbe>[0]): Promise<boolean> => (await hostState(app)).ended;
+
+  test('two presses 1999 ms apart end the app; arming twice still needs two', async ({ app }) => {
+    await app.page.clock.install();
     const root = await openProbe(app);
     await root.evaluate(() => {
       window.probe.lib.listerBack();
       window.probe.lib.listerBack();
     });
-    await app.host('back');
-    await expect.poll(() => app.host<HostToast[]>('toasts')).toEqual([expect.objectContaining({ msg: '再按一次退出', duration: 2000, location: 'bottom' })]);
-    expect((await app.host<HostState>('state')).ended).toBe(false);
-    await sleep(1500);
-    await app.host('back');
-    await expect.poll(() => app.host<HostState>('state').then((s) => s.ended)).toBe(true);
+    await stopClock(app.page, 20);
+    await press(app);
+    await expect.poll(() => toastRecords(app)).toEqual([expect.objectContaining({ msg: '再按一次退出', duration: 2000, location: 'bottom' })]);
+    expect(await ended(app)).toBe(false);
+    await app.page.clock.runFor(1999);
+    expect(await ended(app)).toBe(false);
+    await press(app);
+    await expect.poll(() => ended(app)).toBe(true);
     await expect(app.page.locator('#ended')).toBeVisible();
+    expect(await toasts(app)).toEqual(['再按一次退出']);
   });
 
-  test('two presses more than 2000 ms apart show the hint twice', async ({ app }) => {
+  test('the first press is forgotten 2000 ms later: the next press shows the hint again', async ({ app }) => {
+    await app.page.clock.install();
     const root = await openProbe(app);
     await root.evaluate(() => window.probe.lib.listerBack());
-    await app.host('back');
-    await sleep(2200);
-    await app.host('back');
-    await expect.poll(() => app.host<HostToast[]>('toasts').then((t) => t.map((x) => x.msg))).toEqual(['再按一次退出', '再按一次退出']);
-    expect((await app.host<HostState>('state')).ended).toBe(false);
+    await stopClock(app.page, 20);
+    await press(app);
+    await expect.poll(() => toasts(app)).toEqual(['再按一次退出']);
+    await app.page.clock.runFor(2000);
+    await press(app);
+    await expect.poll(() => toasts(app)).toEqual(['再按一次退出', '再按一次退出']);
+    const [first, second] = await toastRecords(app);
+    expect(second.at - first.at).toBe(2000);
+    expect(await ended(app)).toBe(false);
+    // the second press armed the mark afresh: a third one within 2000 ms ends the app
+    await app.page.clock.runFor(1999);
+    await press(app);
+    await expect.poll(() => ended(app)).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 /** Shared steps of the search specs: the search window opened over a bare root, and list answers. */
 import type { Frame } from '@playwright/test';
-import { expect, type App, type ForcedAnswer, type LogEntry, type StandinControl } from '../fixtures';
+import type { App, ForcedAnswer, StandinControl } from '../fixtures';
+import { hostState, openRecords, requests, sentQueries, type HostState, type OpenedOptions } from '../records.ts';
 
 export const WIN = 'search_searchlist';
 export const RESULTS = 'search_searchlist_frame';
@@ -10,32 +11,6 @@ export const ATTRS = 'api/index/getHtAttr';
 
 /** The stored city of most tests. */
 export const CITY = { city: '郑州市', id: 1 };
-
-export interface HostCall {
-  win?: string;
-  frame?: string | null;
-  fn: string;
-  args: unknown[];
-  delivered: boolean;
-}
-
-export interface OpenRecord {
-  op: string;
-  win: string | null;
-  options: Record<string, unknown>;
-}
-
-export interface HostFrame {
-  name: string;
-  url: string;
-  pageParam: Record<string, unknown>;
-  hidden: boolean;
-  rect: { x: number; y: number; w: number; h: number };
-}
-
-export interface HostState {
-  windows: { name: string; url: string; frames: HostFrame[] }[];
-}
 
 /** One goods item as the server's markup gives it. */
 export function goodsItem(id: number | string, name = `商品${id}`): string {
@@ -73,8 +48,8 @@ export async function openSearch(
 }
 
 /** The query pairs of every results request so far. */
-export async function listQueries(standin: StandinControl): Promise<[string, string][][]> {
-  return (await standin.log(LIST)).map((e: LogEntry) => e.query);
+export function listQueries(standin: StandinControl): Promise<[string, string][][]> {
+  return sentQueries(standin, LIST);
 }
 
 /** One field of every results request so far. */
@@ -84,8 +59,7 @@ export async function fieldOf(standin: StandinControl, name: string): Promise<(s
 
 /** Waits for the n-th results request and returns its query as a record (last value per name). */
 export async function nthQuery(standin: StandinControl, n: number): Promise<Record<string, string>> {
-  await expect.poll(async () => (await standin.log(LIST)).length).toBeGreaterThanOrEqual(n);
-  return Object.fromEntries((await listQueries(standin))[n - 1]);
+  return Object.fromEntries((await requests(standin, LIST, n))[n - 1].query);
 }
 
 /** The ids of the goods the results show. */
@@ -93,11 +67,14 @@ export function shownIds(page: Frame): Promise<string[]> {
   return page.evaluate(() => Array.from(document.querySelectorAll('.loadlist .goodsdetail'), (el) => el.getAttribute('data-goods_id') ?? ''));
 }
 
-export async function hostCalls(app: App, fn: string): Promise<HostCall[]> {
-  return (await app.host<HostCall[]>('calls')).filter((c) => c.fn === fn);
+/** The filter panel's frame in the host's state, while it is open. */
+export async function panelFrame(app: App): Promise<HostState['windows'][number]['frames'][number] | undefined> {
+  return (await hostState(app)).windows.find((w) => w.name === WIN)?.frames.find((f) => f.name === PANEL);
 }
 
-export async function panelFrame(app: App): Promise<HostFrame | undefined> {
-  const state = await app.host<HostState>('state');
-  return state.windows.find((w) => w.name === WIN)?.frames.find((f) => f.name === PANEL);
+/** Every opening of the filter panel's frame: the window it was opened in and its options. */
+export async function panelOpenings(app: App): Promise<{ win: string | null; options: OpenedOptions }[]> {
+  return (await openRecords(app, 'openFrame'))
+    .map((r) => ({ win: r.win, options: (r.options ?? {}) as OpenedOptions }))
+    .filter((r) => r.options.name === PANEL);
 }

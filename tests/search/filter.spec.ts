@@ -1,7 +1,8 @@
 /** The filter panel `shaixuan`: its start, choices, "确定", "重置", the dim area and the city chooser. */
 import type { FrameLocator } from '@playwright/test';
 import { test, expect, type App, type ForcedAnswer, type StandinControl } from '../fixtures';
-import { ATTRS, CITY, fieldOf, goodsPage, hostCalls, LIST, nthQuery, openSearch, PANEL, panelFrame, RESULTS, WIN, type OpenRecord } from './_helpers.ts';
+import { calls, openedWindows, settle, toasts } from '../records.ts';
+import { ATTRS, CITY, fieldOf, goodsPage, LIST, nthQuery, openSearch, PANEL, panelFrame, panelOpenings, RESULTS, WIN } from './_helpers.ts';
 
 const ATTR_DATA = {
   goods_service: [
@@ -56,9 +57,8 @@ function marked(panel: Panel): Promise<string[]> {
 }
 
 async function lastGetAddress(app: App): Promise<unknown[]> {
-  await expect.poll(async () => (await hostCalls(app, 'get_address')).length).toBeGreaterThan(0);
-  const calls = await hostCalls(app, 'get_address');
-  const last = calls[calls.length - 1];
+  await expect.poll(async () => (await calls(app, 'get_address')).length).toBeGreaterThan(0);
+  const last = (await calls(app, 'get_address')).at(-1)!;
   expect([last.win, last.frame]).toEqual([WIN, RESULTS]);
   return last.args;
 }
@@ -71,7 +71,7 @@ test.describe('opening', () => {
   test('"筛选" opens the panel over the whole window, transparent, no reload, no parameters; it shows with the stored city', async ({ app, standin }) => {
     const panel = await openPanel(app, standin);
     await expect(panel.locator('.sx_panel')).toBeVisible();
-    const open = (await app.host<OpenRecord[]>('opened')).filter((o) => o.op === 'openFrame' && o.options.name === PANEL);
+    const open = await panelOpenings(app);
     expect(open).toHaveLength(1);
     expect(open[0].win).toBe(WIN);
     expect(open[0].options).toMatchObject({ url: 'html/search/shaixuan', pageParam: {}, reload: false });
@@ -116,9 +116,9 @@ test.describe('opening', () => {
     await openPanel(app, standin, [{ status: 500 }, { text: 'nope' }, { json: { code: 0, msg: '暂无筛选条件' } }]);
     await expect.poll(async () => (await standin.log(ATTRS)).length).toBe(3);
     await expect.poll(() => panelFrame(app)).toBeUndefined();
-    await expect.poll(async () => (await app.host<{ msg: string }[]>('toasts')).map((t) => t.msg)).toEqual(['暂无筛选条件']);
+    await expect.poll(() => toasts(app)).toEqual(['暂无筛选条件']);
     await app.frame(WIN, RESULTS).locator('.goodsdetail[data-goods_id="2"]').click();
-    await expect.poll(async () => (await app.host<OpenRecord[]>('opened')).some((o) => o.op === 'openWin' && o.options.name === 'goods_goods')).toBe(true);
+    await expect.poll(async () => (await openedWindows(app, 'goods_goods')).length).toBe(1);
   });
 });
 
@@ -162,7 +162,7 @@ test.describe('handing over', () => {
     await expectHidden(app, false);
     expect((await marked(panel)).length).toBe(12);
     await expect(panel.locator('.sx_min')).toHaveValue('12.5');
-    expect((await app.host<OpenRecord[]>('opened')).filter((o) => o.op === 'openFrame' && o.options.name === PANEL)).toHaveLength(2);
+    expect(await panelOpenings(app)).toHaveLength(2);
     expect((await standin.log(ATTRS)).length).toBe(1);
   });
 
@@ -179,7 +179,7 @@ test.describe('handing over', () => {
     await choice(panel, '个体').click();
     expect(await sellerMarks()).toEqual([]);
     await panel.getByRole('button', { name: '确定' }).click();
-    await expect.poll(async () => (await hostCalls(app, 'get_address')).length).toBe(2);
+    await expect.poll(async () => (await calls(app, 'get_address')).length).toBe(2);
     expect((await lastGetAddress(app))[14]).toBe(0);
   });
 
@@ -217,7 +217,7 @@ test.describe('closing and the city', () => {
     await choice(panel, '满减').click();
     await panel.locator('.sx_mask').click({ position: { x: 10, y: 300 } });
     await expect.poll(() => panelFrame(app)).toBeUndefined();
-    expect(await hostCalls(app, 'get_address')).toHaveLength(1);
+    expect(await calls(app, 'get_address')).toHaveLength(1);
 
     await app.host('setStorage', 'cityinfo', { city: '洛阳市', id: 5 });
     await tapFilter(app);
@@ -237,8 +237,10 @@ test.describe('closing and the city', () => {
 
     // the city chooser's call, as it makes it
     await app.host('execScript', { win: WIN, frame: PANEL, fn: 'changeData', args: [`开封"市'<b>`, 6] });
-    await expect.poll(async () => (await hostCalls(app, 'changeData')).map((c) => c.delivered)).toEqual([true]);
-    await app.page.waitForTimeout(200);
+    await expect.poll(async () => (await calls(app, 'changeData')).map((c) => c.delivered)).toEqual([true]);
+    await expect(panel.locator('.sx_city')).toHaveText(`开封"市'<b>`);
+    // A restart would follow the call at once; a second is room enough for a late one.
+    await settle(1000);
     expect((await standin.log(LIST)).length).toBe(2);
 
     await tapFilter(app);
@@ -253,7 +255,7 @@ test.describe('closing and the city', () => {
       const panel = await openPanel(app, standin);
       await panel.locator(part).click();
       await expect
-        .poll(async () => (await app.host<OpenRecord[]>('opened')).filter((o) => o.op === 'openWin' && o.options.name === 'index_xzcs').map((o) => [o.options.url, o.options.pageParam, o.options.reload]))
+        .poll(async () => (await openedWindows(app, 'index_xzcs')).map((o) => [o.url, o.pageParam, o.reload]))
         .toEqual([['html/index/xzcs', { gz: 2 }, true]]);
     });
   }

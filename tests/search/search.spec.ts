@@ -1,6 +1,7 @@
 /** The search window and its results: fields sent, search words, sorting, paging, taps, bad answers. */
 import { test, expect } from '../fixtures';
-import { CITY, fieldOf, goodsPage, hostCalls, LIST, listQueries, nthQuery, openSearch, RESULTS, shownIds, WIN, type OpenRecord } from './_helpers.ts';
+import { calls, openedWindows, requests, settle } from '../records.ts';
+import { CITY, fieldOf, goodsPage, LIST, listQueries, nthQuery, openSearch, RESULTS, shownIds, WIN } from './_helpers.ts';
 
 const ZEROS = ['shop_status', 'area_status', 'min_age', 'goods_service_id', 'max_age', 'ht_lb', 'goodssx', 'ht_zs', 'min_num', 'max_num', 'ht_xb', 'ht_sb', 'ht_my', 'min_price', 'max_price'];
 
@@ -47,7 +48,7 @@ test.describe('search words', () => {
     await expect.poll(() => fieldOf(standin, 'keywords')).toEqual(['狗', `猫's "砂"</p><script>x</script>`]);
     expect(await fieldOf(standin, 'page')).toEqual(['1', '1']);
     await expect.poll(() => shownIds(results)).toEqual(['11', '12']);
-    expect((await hostCalls(app, 'changeKeyWords')).map((c) => [c.frame, c.args])).toEqual([[RESULTS, [`猫's "砂"</p><script>x</script>`]]]);
+    expect((await calls(app, 'changeKeyWords')).map((c) => [c.frame, c.args])).toEqual([[RESULTS, [`猫's "砂"</p><script>x</script>`]]]);
 
     await input.fill('');
     await input.press('Enter');
@@ -68,7 +69,7 @@ test.describe('search words', () => {
     expect(await enter(true)).toBe(false);
     expect(await enter(false)).toBe(true);
     await expect.poll(() => fieldOf(standin, 'keywords')).toEqual(['0', '']);
-    expect(await hostCalls(app, 'changeKeyWords')).toHaveLength(1);
+    expect(await calls(app, 'changeKeyWords')).toHaveLength(1);
   });
 });
 
@@ -138,7 +139,8 @@ test.describe('results', () => {
     await expect(app.frame(WIN, RESULTS).locator('.loading')).toHaveText('已显示所有商品！');
     await results.evaluate(() => window.scrollTo(0, 0));
     await results.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await app.page.waitForTimeout(300);
+    // A further page would be asked at the scroll; a second is room enough for a late request.
+    await settle(1000);
     expect((await standin.log(LIST)).length).toBe(3);
   });
 
@@ -157,7 +159,7 @@ test.describe('results', () => {
     await openSearch(app, standin, { answers: [goodsPage(101, 104, false)] });
     await app.frame(WIN, RESULTS).locator('.goodsdetail[data-goods_id="103"] .goods_name').click();
     await expect
-      .poll(async () => (await app.host<OpenRecord[]>('opened')).filter((o) => o.op === 'openWin' && o.options.name === 'goods_goods').map((o) => [o.options.url, o.options.pageParam, o.options.reload]))
+      .poll(async () => (await openedWindows(app, 'goods_goods')).map((o) => [o.url, o.pageParam, o.reload]))
       .toEqual([['html/goods/goods', { goods_id: '103' }, true]]);
   });
 
@@ -167,7 +169,7 @@ test.describe('results', () => {
     const [first] = await shownIds(results);
     await app.frame(WIN, RESULTS).locator(`.goodsdetail[data-goods_id="${first}"] img`).click();
     await expect
-      .poll(async () => (await app.host<OpenRecord[]>('opened')).filter((o) => o.op === 'openWin' && o.options.name === 'goods_goods').map((o) => o.options.pageParam))
+      .poll(async () => (await openedWindows(app, 'goods_goods')).map((o) => o.pageParam))
       .toEqual([{ goods_id: first }]);
   });
 
@@ -175,8 +177,10 @@ test.describe('results', () => {
     const results = await openSearch(app, standin, {
       answers: [{ text: '<html>oops</html>' }, { status: 500 }, { drop: true }],
     });
-    await expect.poll(async () => (await standin.log(LIST)).length).toBe(3);
-    await app.page.waitForTimeout(500);
+    await requests(standin, LIST, 3);
+    // The third failure ends the retries: the loading mark goes, and no fourth request follows.
+    await expect(app.frame(WIN, RESULTS).locator('.loading')).toBeHidden();
+    await settle(1000);
     expect((await standin.log(LIST)).length).toBe(3);
     for (const answer of [{ json: null }, { json: [1, 2] }, { json: { code: 401, msg: '登录已过期' } }, { json: { state: true, msg: 42 } }, goodsPage(5, 6, 'yes')]) {
       await standin.force(LIST, answer);

@@ -1,14 +1,16 @@
 import { test, expect, type App, type ForcedAnswer } from '../fixtures';
-import { TEXT } from '../../screens/aricle/_text.ts';
 import { agreement, articles } from '../../standin/fixtures/articles.ts';
-import { findWindow, type HostState } from './_helpers.ts';
+import { answered, hostState, settle, windowInPlace } from '../records.ts';
+import { findWindow } from './_helpers.ts';
 
-
+/** Opens the article viewer with the page parameter `id`; resolves once its article request is answered. */
 async function openArticle(app: App, id: unknown): Promise<void> {
   await app.open();
   await app.pageFrame('root');
+  const answer = answered(app, 'api/Aricle/aricledetail');
   await app.host('openWin', { name: 'aricle_aricle', url: 'html/aricle/aricle', pageParam: { id }, reload: true });
-  await app.pageFrame('aricle_aricle');
+  await windowInPlace(app, 'aricle_aricle');
+  await answer;
 }
 
 test.describe('article viewer', () => {
@@ -37,8 +39,9 @@ test.describe('article viewer', () => {
     test(`${c.name} leaves the page empty`, async ({ app, standin }) => {
       if (c.force) await standin.force('api/Aricle/aricledetail', c.force);
       await openArticle(app, c.id);
-      await expect.poll(async () => (await standin.log('api/Aricle/aricledetail')).length).toBe(1);
-      await app.page.waitForTimeout(300);
+      expect(await standin.log('api/Aricle/aricledetail')).toHaveLength(1);
+      // The answer has come: give the page the time to draw what it would.
+      await settle();
       const page = app.win('aricle_aricle');
       await expect(page.locator('.header1 .title')).toHaveText('');
       await expect(page.locator('.article_body')).toHaveText('');
@@ -62,8 +65,10 @@ test.describe('article viewer', () => {
     await expect(page.locator('.article_body p')).toHaveText('正文');
     await expect(page.locator('.article_body script')).toHaveCount(0);
     await expect(page.locator('.article_body img')).not.toHaveAttribute('onerror');
+    await expect.poll(() => page.locator('.article_body img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
     await page.locator('#l').click();
-    await app.page.waitForTimeout(300);
+    // The picture has failed and the link was followed: any script they carried would have run by now.
+    await settle();
     const frame = await app.pageFrame('aricle_aricle');
     expect(await frame.evaluate(() => (window.top as Window & { __pwned?: number }).__pwned)).toBeUndefined();
     expect(await frame.evaluate(() => (window as Window & { __pwned?: number }).__pwned)).toBeUndefined();
@@ -72,23 +77,26 @@ test.describe('article viewer', () => {
   test('the back arrow closes the viewer', async ({ app }) => {
     await openArticle(app, 5);
     await expect(app.win('aricle_aricle').locator('.header1 .title')).toHaveText(articles.find((a) => a.id === 5)?.title ?? '');
-    await app.win('aricle_aricle').getByRole('button', { name: TEXT.back }).click();
-    await expect.poll(async () => findWindow(await app.host<HostState>('state'), 'aricle_aricle')).toBeUndefined();
+    await app.win('aricle_aricle').getByRole('button', { name: '返回' }).click();
+    await expect.poll(async () => findWindow(await hostState(app), 'aricle_aricle')).toBeUndefined();
   });
 });
 
 test.describe('agreement page', () => {
+  /** Opens the agreement page as the certification form does; resolves once its request is answered. */
   async function openAgreement(app: App): Promise<void> {
     await app.open();
     await app.pageFrame('root');
+    const answer = answered(app, 'api/user/userinfo');
     await app.host('openWin', { name: 'login_xieyi', url: 'html/login/xieyi', reload: true });
     await app.pageFrame('login_xieyi');
+    await answer;
   }
 
   test('shows the server\'s heading and text under the fixed title', async ({ app, standin }) => {
     await openAgreement(app);
     const page = app.win('login_xieyi');
-    await expect(page.locator('.header1 .title')).toHaveText(TEXT.agreementTitle);
+    await expect(page.locator('.header1 .title')).toHaveText('服务协议');
     await expect(page.locator('.article_heading')).toHaveText(agreement.name);
     await expect(page.locator('.article_body h3').first()).toHaveText('一、服务内容');
     expect((await standin.log('api/user/userinfo')).map((e) => e.fields)).toEqual([[]]);
@@ -103,7 +111,9 @@ test.describe('agreement page', () => {
     await expect(page.locator('.article_heading')).toHaveText('<b>协议</b>');
     await expect(page.locator('.article_body p')).toHaveText('条款');
     await expect(page.locator('.article_body script')).toHaveCount(0);
-    await app.page.waitForTimeout(300);
+    // The picture has failed to load: an error handler left in the body would have run by now.
+    await expect.poll(() => page.locator('.article_body img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await settle();
     expect(await app.page.evaluate(() => (window as Window & { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
@@ -114,12 +124,13 @@ test.describe('agreement page', () => {
     test(`${name} keeps the placeholders`, async ({ app, standin }) => {
       await standin.force('api/user/userinfo', force);
       await openAgreement(app);
-      await expect.poll(async () => (await standin.log('api/user/userinfo')).length).toBe(1);
-      await app.page.waitForTimeout(300);
+      expect(await standin.log('api/user/userinfo')).toHaveLength(1);
+      // The answer has come: give the page the time to draw what it would.
+      await settle();
       const page = app.win('login_xieyi');
-      await expect(page.locator('.header1 .title')).toHaveText(TEXT.agreementTitle);
-      await expect(page.locator('.article_heading')).toHaveText(TEXT.agreementHeading);
-      await expect(page.locator('.article_body')).toHaveText(TEXT.agreementBody);
+      await expect(page.locator('.header1 .title')).toHaveText('服务协议');
+      await expect(page.locator('.article_heading')).toHaveText('用户服务协议');
+      await expect(page.locator('.article_body')).toHaveText('协议内容加载中…');
     });
   }
 });

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { listPages, pageAddress } from '../../pages.ts';
 import { test, expect, type App } from '../fixtures';
+import { hostState, settle } from '../records.ts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -79,16 +80,14 @@ async function showThrough(page: Page, win: string): Promise<number> {
   );
 }
 
-/** Waits until the window's page and every frame in it have loaded, then a little for their content. */
-async function settled(app: App, win: string): Promise<void> {
-  type State = { windows: { name: string; loaded: boolean; frames: { loaded: boolean }[] }[] };
+/** Waits until the window's page and every frame in it have loaded. */
+async function loaded(app: App, win: string): Promise<void> {
   await expect
     .poll(async () => {
-      const w = (await app.host<State>('state')).windows.find((x) => x.name === win);
+      const w = (await hostState(app)).windows.find((x) => x.name === win);
       return Boolean(w?.loaded && w.frames.every((f) => f.loaded));
     })
     .toBe(true);
-  await app.page.waitForTimeout(600);
 }
 
 test.describe('every window of the app covers the window beneath it', () => {
@@ -114,8 +113,12 @@ test.describe('every window of the app covers the window beneath it', () => {
       });
       const name = address.slice('html/'.length).replace('/', '_');
       await app.host('openWin', { name, url: address, pageParam: PARAMS[address] ?? {}, animate: false });
-      await settled(app, name);
-      expect(await showThrough(app.page, name), 'pixels of the window beneath').toBe(0);
+      await loaded(app, name);
+      // The window covers once its pages have drawn themselves...
+      await expect.poll(() => showThrough(app.page, name), { message: 'pixels of the window beneath' }).toBe(0);
+      // ...and keeps covering once what they asked for has come and is drawn as well.
+      await settle(600);
+      expect(await showThrough(app.page, name), 'pixels of the window beneath, later').toBe(0);
     });
   }
 });

@@ -1,10 +1,11 @@
 import { test, expect, type App, type ForcedAnswer } from '../fixtures';
-import { TEXT } from '../../shell/text.ts';
-import { callFrom, findFrame, findWindow, iframeOf, type HostState } from './_helpers.ts';
+import { calls, hostNow, hostState, settle, toastAt, toastRecords, windowNames } from '../records.ts';
+import { callFrom, findFrame, findWindow, iframeOf } from './_helpers.ts';
 
-const MEMBER_TABS = [2, 3, 4] as const;
+/** The tab bar's labels and the tabs' frames, in the order of the bar. */
+const TAB_LABELS = ['首页', '分类', '社区', '购物车', '我的'];
 const TAB_FRAMES = ['index_index', 'community_index', 'classification_index', 'shopping_index', 'my_index'];
-
+const MEMBER_TABS = [2, 3, 4] as const;
 
 /** Starts the app after its first run (the consent answered), with the given stored keys. */
 async function startApp(app: App, keys: Record<string, unknown> = {}): Promise<void> {
@@ -23,7 +24,7 @@ function entries(app: App) {
 }
 
 async function expectActive(app: App, index: number): Promise<void> {
-  for (let i = 0; i < TEXT.tabs.length; i++) {
+  for (let i = 0; i < TAB_LABELS.length; i++) {
     if (i === index) await expect(entries(app).nth(i)).toHaveClass(/\bactive\b/);
     else await expect(entries(app).nth(i)).not.toHaveClass(/\bactive\b/);
   }
@@ -36,12 +37,12 @@ async function footerHeight(app: App): Promise<number> {
 test.describe('tab bar', () => {
   test('starts on the home tab, marked, above the bar, even signed out', async ({ app, standin }) => {
     await startApp(app);
-    await expect(entries(app)).toHaveText([...TEXT.tabs]);
+    await expect(entries(app)).toHaveText(TAB_LABELS);
     await expectActive(app, 0);
     await expect(app.win('root').locator('.red_re')).toBeHidden();
 
-    await expect.poll(async () => findFrame(await app.host<HostState>('state'), 'root', 'index_index')?.url).toContain('html/index/index');
-    const state = await app.host<HostState>('state');
+    await expect.poll(async () => findFrame(await hostState(app), 'root', 'index_index')?.url).toContain('html/index/index');
+    const state = await hostState(app);
     const height = await footerHeight(app);
     expect(height).toBeGreaterThan(0);
     expect(findFrame(state, 'root', 'index_index')?.pageParam).toEqual({ footerHeight: height });
@@ -66,7 +67,7 @@ test.describe('tab bar', () => {
       await dialog.getByRole('button', { name: '再想想' }).click();
       await expect(dialog).toBeHidden();
       await expectActive(app, 1);
-      const state = await app.host<HostState>('state');
+      const state = await hostState(app);
       expect(findFrame(state, 'root', TAB_FRAMES[index])).toBeUndefined();
       expect(findWindow(state, 'login_login')).toBeUndefined();
     });
@@ -76,8 +77,8 @@ test.describe('tab bar', () => {
     await startApp(app);
     await entries(app).nth(3).click();
     await app.page.getByRole('dialog').getByRole('button', { name: '去登录' }).click();
-    await expect.poll(async () => findWindow(await app.host<HostState>('state'), 'login_login')?.pageParam).toEqual({ win_name: 'root' });
-    const state = await app.host<HostState>('state');
+    await expect.poll(async () => findWindow(await hostState(app), 'login_login')?.pageParam).toEqual({ win_name: 'root' });
+    const state = await hostState(app);
     expect(findWindow(state, 'login_login')?.url).toContain('html/login/login');
     expect(findFrame(state, 'root', 'shopping_index')).toBeUndefined();
     await expectActive(app, 0);
@@ -89,11 +90,11 @@ test.describe('tab bar', () => {
     for (let index = 1; index < TAB_FRAMES.length; index++) {
       await entries(app).nth(index).click();
       await expectActive(app, index);
-      await expect.poll(async () => findFrame(await app.host<HostState>('state'), 'root', TAB_FRAMES[index])?.pageParam).toEqual({
+      await expect.poll(async () => findFrame(await hostState(app), 'root', TAB_FRAMES[index])?.pageParam).toEqual({
         footerHeight: height,
       });
     }
-    const state = await app.host<HostState>('state');
+    const state = await hostState(app);
     expect(findFrame(state, 'root', 'classification_index')?.url).toContain('html/classification/index');
     expect(findFrame(state, 'root', 'my_index')?.url).toContain('html/my/index');
 
@@ -153,7 +154,8 @@ test.describe('cart badge', () => {
         await expect(badge).toHaveText(c.shows);
         await expect(badge).toBeVisible();
       }
-      await app.page.waitForTimeout(300);
+      // The badge shows the answer: no further request may follow.
+      await settle();
       expect((await standin.log('api/cart/info')).length).toBeLessThanOrEqual(1 + c.answers.length);
     });
   }
@@ -161,10 +163,9 @@ test.describe('cart badge', () => {
   test('signed out, getCartNum asks nothing and the badge stays hidden', async ({ app, standin }) => {
     await startApp(app);
     await callFrom(await app.pageFrame('root', 'index_index'), { win: 'root', fn: 'getCartNum' });
-    await expect
-      .poll(async () => (await app.host<{ fn: string; delivered: boolean }[]>('calls')).some((c) => c.fn === 'getCartNum' && c.delivered))
-      .toBe(true);
-    await app.page.waitForTimeout(200);
+    await expect.poll(async () => (await calls(app, 'getCartNum')).some((c) => c.delivered)).toBe(true);
+    // The root page has run getCartNum: a request would be on its way now.
+    await settle();
     expect(await standin.log('api/cart/info')).toEqual([]);
     await expect(app.win('root').locator('.red_re')).toBeHidden();
   });
@@ -174,27 +175,48 @@ test.describe('root window lifecycle', () => {
   test('an installed update restarts the app from the root window', async ({ app }) => {
     await startApp(app);
     await app.host('openWin', { name: 'aricle_aricle', url: 'html/aricle/aricle', pageParam: { id: 6 } });
-    await expect.poll(async () => (await app.host<HostState>('state')).windows.map((w) => w.name)).toEqual(['root', 'aricle_aricle']);
+    await expect.poll(async () => (await hostState(app)).windows.map((w) => w.name)).toEqual(['root', 'aricle_aricle']);
     const root = await app.pageFrame('root');
     await root.evaluate(() => ((window as Window & { __mark?: number }).__mark = 1));
 
     await app.host('updateInstalled');
-    await expect.poll(async () => (await app.host<HostState>('state')).windows.map((w) => w.name)).toEqual(['root']);
+    await expect.poll(async () => (await hostState(app)).windows.map((w) => w.name)).toEqual(['root']);
     const fresh = await app.pageFrame('root');
     await expect.poll(() => fresh.evaluate(() => (window as Window & { __mark?: number }).__mark).catch(() => 'loading')).toBeUndefined();
     await expectActive(app, 0);
   });
 
-  test('back once shows the exit hint, twice within 2 s ends the app', async ({ app }) => {
-    await startApp(app);
-    await expectActive(app, 0);
-    await app.host('back');
-    await expect
-      .poll(async () => (await app.host<{ msg: string; duration: number; location: string }[]>('toasts')).map((t) => [t.msg, t.duration, t.location]))
-      .toEqual([['再按一次退出', 2000, 'bottom']]);
-    expect((await app.host<HostState>('state')).ended).toBe(false);
-    await app.host('back');
-    await expect.poll(async () => (await app.host<HostState>('state')).ended).toBe(true);
-    await expect(app.page.locator('#ended')).toBeVisible();
-  });
+  // The back key's mark lasts 2000 ms: timed on the fake clock, stopped while the keys are pressed.
+  for (const [gap, ends] of [
+    [1999, true],
+    [2000, false],
+  ] as const) {
+    test(`back once shows the exit hint for 2 s at the bottom; a second press ${gap} ms later ${ends ? 'ends the app' : 'shows it again'}`, async ({ app }) => {
+      await app.page.clock.install();
+      await startApp(app);
+      await expectActive(app, 0);
+      await app.page.clock.pauseAt((await hostNow(app)) + 1000);
+      // The key reaches the page as one more task of the page, which the stopped clock holds.
+      const press = async (): Promise<void> => {
+        expect(await app.host('back')).toBe('heard');
+        await app.page.clock.runFor(1);
+      };
+
+      await press();
+      expect((await toastRecords(app)).map((t) => [t.msg, t.duration, t.location])).toEqual([['再按一次退出', 2000, 'bottom']]);
+      expect((await hostState(app)).ended).toBe(false);
+      await app.page.clock.runFor(gap - 1);
+      await press();
+      await app.page.clock.resume();
+      if (ends) {
+        await expect.poll(async () => (await hostState(app)).ended).toBe(true);
+        await expect(app.page.locator('#ended')).toBeVisible();
+        expect(await toastRecords(app)).toHaveLength(1);
+      } else {
+        expect((await toastAt(app, '再按一次退出', 2)) - (await toastAt(app, '再按一次退出', 1))).toBe(2000);
+        expect((await hostState(app)).ended).toBe(false);
+        expect(await windowNames(app)).toEqual(['root']);
+      }
+    });
+  }
 });

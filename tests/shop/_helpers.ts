@@ -1,6 +1,7 @@
 /** Shared steps of the shop specs: the app started on a bare root, a shop or service window opened above it. */
 import type { FrameLocator } from '@playwright/test';
-import { expect, type App, type LogEntry, type StandinControl } from '../fixtures';
+import { expect, type App } from '../fixtures';
+import { windowNames } from '../records.ts';
 
 /** A probe page as the root window keeps the tabs (and their requests) out of these tests. */
 const ROOT_PAGE = 'html/probe/probe';
@@ -13,23 +14,6 @@ export interface Start {
   permissions?: Record<string, boolean>;
   /** Screen height (a short screen leaves room for fewer items). */
   h?: number;
-}
-
-export interface OpenedEntry {
-  op: string;
-  win?: string;
-  options?: { name?: string; url?: string; pageParam?: Record<string, unknown>; reload?: boolean };
-}
-
-export interface ModuleCall {
-  module: string;
-  method: string;
-  args: unknown[];
-}
-
-export interface HostWindow {
-  name: string;
-  frames: { name: string; url: string; pageParam: Record<string, unknown> }[];
 }
 
 /** Starts the app on the bare root with the given storage and permissions. */
@@ -57,29 +41,4 @@ export async function closeTop(app: App): Promise<void> {
   await expect.poll(async () => (await windowNames(app)).length).toBe(before.length - 1);
 }
 
-export async function toasts(app: App): Promise<string[]> {
-  return (await app.host<{ msg: string }[]>('toasts')).map((t) => t.msg);
-}
-
-/** The windows opened so far, with their options. */
-export async function openedWindows(app: App): Promise<NonNullable<OpenedEntry['options']>[]> {
-  return (await app.host<OpenedEntry[]>('opened')).filter((e) => e.op === 'openWin').map((e) => e.options ?? {});
-}
-
-export async function windowNames(app: App): Promise<string[]> {
-  return (await app.host<{ windows: HostWindow[] }>('state')).windows.map((w) => w.name);
-}
-
-export async function shellCalls(app: App, method: string): Promise<unknown[][]> {
-  return (await app.host<ModuleCall[]>('moduleCalls')).filter((c) => c.module === 'shell' && c.method === method).map((c) => c.args);
-}
-
-/** The fields (body) of every request of a path, each as a record. */
-export async function sentFields(standin: StandinControl, path: string): Promise<Record<string, string>[]> {
-  return (await standin.log(path)).map((e: LogEntry) => Object.fromEntries(e.fields));
-}
-
-/** The query of every request of a path, as pairs in the order sent. */
-export async function sentQueries(standin: StandinControl, path: string): Promise<[string, string][][]> {
-  return (await standin.log(path)).map((e: LogEntry) => e.query);
-}
+export { settleAfterAttempts } from '../goods/_helpers.ts';

@@ -1,7 +1,8 @@
 /** The shops of a service: start with the location, the district panel, the distance order, the city choice. */
 import type { FrameLocator } from '@playwright/test';
 import { test, expect, type App, type StandinControl } from '../fixtures';
-import { closeTop, openScreen, openedWindows, sentFields, sentQueries, startApp, type Start } from './_helpers.ts';
+import { openedWindows, sent, sentQueries, settle } from '../records.ts';
+import { closeTop, openScreen, startApp, type Start } from './_helpers.ts';
 
 const WIN = 'goods_server';
 const FRAME = 'goods_server_frame';
@@ -16,13 +17,13 @@ async function openServer(app: App, start: Start = { storage: ZHENGZHOU }): Prom
 }
 
 /** Every list request so far, each as a record. */
-async function requests(standin: StandinControl): Promise<Record<string, string>[]> {
+async function listQueries(standin: StandinControl): Promise<Record<string, string>[]> {
   return (await sentQueries(standin, LIST)).map((q) => Object.fromEntries(q));
 }
 
 /** The `count`-th start of the list (a request of page 1), once it has been sent. */
 async function lastRequest(standin: StandinControl, count: number): Promise<Record<string, string>> {
-  const starts = async () => (await requests(standin)).filter((r) => r.page === '1');
+  const starts = async () => (await listQueries(standin)).filter((r) => r.page === '1');
   await expect.poll(async () => (await starts()).length).toBe(count);
   return (await starts())[count - 1];
 }
@@ -56,7 +57,7 @@ test('with a stored city: fields in order, the city label, the districts, paging
       ['page', '2'],
     ],
   ]);
-  expect(await sentFields(standin, DISTRICTS)).toEqual([{ id: '1' }]);
+  expect(await sent(standin, DISTRICTS)).toEqual([[['id', '1']]]);
 
   await frame.getByRole('button', { name: '地区' }).click();
   const panel = frame.getByRole('dialog', { name: '区域' });
@@ -88,7 +89,8 @@ test('district and distance stay in force together; "清空" keeps the mark; clo
   await expect(area).toHaveClass(/active/);
   await panel.getByRole('button', { name: '二七区' }).click();
   await expect(panel.locator('.area_item.active')).toHaveText('二七区');
-  await app.page.waitForTimeout(300);
+  // The tap is drawn; the list must wait for "确定".
+  await settle(1000);
   expect((await standin.log(LIST)).length).toBe(2);
   await panel.getByRole('button', { name: '确定' }).click();
   await expect(panel).toBeHidden();
@@ -118,7 +120,7 @@ test('district and distance stay in force together; "清空" keeps the mark; clo
   await area.click();
   await expect(panel).toBeHidden();
   const before = (await standin.log(LIST)).length;
-  await app.page.waitForTimeout(300);
+  await settle(1000);
   expect((await standin.log(LIST)).length).toBe(before);
   await distance.click();
   expect(await lastRequest(standin, count + 1)).toMatchObject({ area_id: '11', distance: '1', city_id: '0' });
@@ -151,7 +153,7 @@ test('changeData with a quote mark: the label shows it, the list takes the city 
     area_id: '0',
     page: '1',
   });
-  await expect.poll(() => sentFields(standin, DISTRICTS)).toEqual([{ id: '1' }, { id: '6' }]);
+  await expect.poll(() => sent(standin, DISTRICTS)).toEqual([[['id', '1']], [['id', '6']]]);
   await expect(frame.locator('.area_item')).toHaveText(['不限']);
   await expect(frame.locator('.nothing')).toBeVisible();
   await expect(frame.locator('.nothing')).toHaveText('抱歉，没有找到店铺');
@@ -162,7 +164,9 @@ test('without the location no list starts; a city chosen later starts it with th
   const dialog = app.page.locator('[role=dialog][data-dialog=confirm]');
   await expect(dialog).toContainText('获取定位失败，重新获取');
   await dialog.getByRole('button', { name: '取消' }).click();
-  await app.page.waitForTimeout(500);
+  // "取消" ends the lookup: from here on nothing may start the list.
+  await expect(dialog).toHaveCount(0);
+  await settle(1000);
   expect(await standin.log(LIST)).toEqual([]);
   expect(await standin.log(DISTRICTS)).toEqual([]);
   await expect(cityLabel(app)).toHaveText('');
@@ -181,7 +185,7 @@ test('first start without a stored city: the located city starts the list and br
   const frame = await openServer(app, { permissions: { location: true } });
   await expect(cityLabel(app)).toHaveText('郑州市');
   expect(await lastRequest(standin, 1)).toMatchObject({ city_id: '0', lon: '113.6654', lat: '34.7579', page: '1' });
-  await expect.poll(() => sentFields(standin, DISTRICTS)).toEqual([{ id: '1' }]);
+  await expect.poll(() => sent(standin, DISTRICTS)).toEqual([[['id', '1']]]);
   await expect(frame.locator('.area_item')).toHaveText(ZHENGZHOU_DISTRICTS);
 });
 

@@ -1,7 +1,8 @@
 /** The shop page: header and follow, the shop record, the owner's badges, the three tabs, navigation, failures. */
 import type { FrameLocator } from '@playwright/test';
 import { test, expect, type App, type ForcedAnswer } from '../fixtures';
-import { closeTop, openScreen, openedWindows, sentFields, sentQueries, shellCalls, startApp, toasts, windowNames, type Start } from './_helpers.ts';
+import { answerCount, moduleCalls, openedWindows, openRecords, requests, sent, sentQueries, settle, toastAt, toasts, windowNames } from '../records.ts';
+import { closeTop, openScreen, settleAfterAttempts, startApp, type Start } from './_helpers.ts';
 
 const WIN = 'goods_shop';
 const FRAME = 'goods_shop_frame';
@@ -52,6 +53,11 @@ function shopAnswer(patch: Record<string, unknown>): ForcedAnswer {
 
 const follow = (app: App) => app.win(WIN).locator('.follow_button');
 
+/** The arguments of the calls of a shell function (`openApp`, `appInstalled`), in order. */
+async function shellCalls(app: App, method: string): Promise<unknown[][]> {
+  return (await moduleCalls(app, 'shell', method)).map((c) => c.args);
+}
+
 test.describe('the shop', () => {
   test('draws the record: title, stars, figure, comment count, five of seven tags, counts, address, badges; the goods tab lists', async ({ app, standin }) => {
     const frame = await openShown(app, { shop_id: 11, data_name: '萌宠之家' }, { storage: { user_id: 1 } });
@@ -66,7 +72,7 @@ test.describe('the shop', () => {
     await expect(frame.locator('.shop_address')).toHaveText('郑州市金水区花园路 88 号 >');
     await expect(frame.locator('.shop_image')).toHaveAttribute('src', /\/uploads\//);
     await expect(frame.locator('.shop_badge:visible')).toHaveText(['个人认证', '商家认证', '平台认证']);
-    expect(await sentFields(standin, DETAIL)).toEqual([{ shop_id: '11' }]);
+    expect(await sent(standin, DETAIL)).toEqual([[['shop_id', '11']]]);
     expect((await standin.log(OWNER))[0].fields).toEqual([['user_id', '101']]);
 
     // The goods tab shows its first page only, without notices of its own; scrolling asks nothing more.
@@ -81,12 +87,13 @@ test.describe('the shop', () => {
       ],
     ]);
     await frame.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await app.page.waitForTimeout(800);
+    await settle(1000);
     expect((await standin.log(LIST)).length).toBe(1);
   });
 
   test('stays hidden and the title keeps data_name (or stays empty) until the shop has loaded', async ({ app, standin }) => {
-    await standin.force(DETAIL, { delayMs: 1500 });
+    // The answer is held back long enough that the checks before it run while it is on its way.
+    await standin.force(DETAIL, { delayMs: 4000 });
     const frame = await openShop(app, { shop_id: 12 });
     await expect(app.win(WIN).locator('.header1 .title')).toHaveText('');
     await expect(frame.locator('.shop_page')).toBeHidden();
@@ -94,7 +101,7 @@ test.describe('the shop', () => {
     await expect(frame.locator('.shop_page')).toBeVisible();
 
     await closeTop(app);
-    await standin.force(DETAIL, { delayMs: 1500 });
+    await standin.force(DETAIL, { delayMs: 4000 });
     await openScreen(app, WIN, { shop_id: 12, data_name: '乐多<b>' });
     await expect(app.win(WIN).locator('.header1 .title')).toHaveText('乐多<b>');
     await expect(app.win(WIN).locator('.header1 .title')).toHaveText('宠乐多宠物店');
@@ -130,10 +137,11 @@ test.describe('the shop', () => {
       await expect.poll(() => toasts(app)).toContain('店铺异常，请稍后再试');
       await expect(frame.locator('.shop_page')).toBeHidden();
       await expect.poll(() => windowNames(app)).toEqual(['root']);
-      // measured by the host's own clock: from the toast to the window's closing
-      const toastAt = (await app.host<{ msg: string; at: number }[]>('toasts')).find((t) => t.msg === '店铺异常，请稍后再试')?.at ?? 0;
-      const closedAt = (await app.host<{ op: string; at: number }[]>('opened')).filter((o) => o.op === 'closeWin').at(-1)?.at ?? 0;
-      expect(closedAt - toastAt).toBeGreaterThanOrEqual(900);
+      // Timed by the host's records: from the toast to the window's closing.
+      const shownAt = await toastAt(app, '店铺异常，请稍后再试');
+      const closed = (await openRecords(app, 'closeWin')).filter((r) => r.win === WIN);
+      expect(closed).toHaveLength(1);
+      expect(closed[0].at - shownAt).toBeGreaterThanOrEqual(950);
     });
   }
 });
@@ -162,8 +170,7 @@ test.describe('owner badges', () => {
     await closeTop(app);
     for (let i = 0; i < 5; i++) await standin.force(OWNER, { status: 500 });
     await openScreen(app, WIN, { shop_id: 14 });
-    await expect.poll(async () => (await standin.log(OWNER)).length, { timeout: 8000 }).toBe(6);
-    await app.page.waitForTimeout(1500);
+    await settleAfterAttempts(await requests(standin, OWNER, 6));
     expect((await standin.log(OWNER)).length).toBe(6);
     await expect(app.frame(WIN, FRAME).locator('.shop_badges')).toBeHidden();
   });
@@ -191,12 +198,18 @@ test.describe('follow', () => {
     await follow(app).click();
     await expect.poll(() => toasts(app)).toContain('操作太频繁');
     await expect(follow(app)).toHaveText('取消');
-    expect(await sentFields(standin, TOGGLE)).toEqual(new Array(3).fill({ goods_id: '12', user_id: '1' }));
+    expect(await sent(standin, TOGGLE)).toEqual(
+      new Array(3).fill([
+        ['goods_id', '12'],
+        ['user_id', '1'],
+      ]),
+    );
     expect((await standin.log(COLLECT)).length).toBe(1);
   });
 
   test('no button before the state is known; a failed state request shows "关注"', async ({ app, standin }) => {
-    await standin.force(COLLECT, { delayMs: 1200, then: { status: 500 } });
+    // Held back long enough that the first check runs while the answer is on its way.
+    await standin.force(COLLECT, { delayMs: 4000, then: { status: 500 } });
     await openShop(app, { shop_id: 12 }, { storage: { user_id: 1 } });
     await expect(follow(app)).toBeHidden();
     await expect(follow(app)).toHaveText('关注');
@@ -207,7 +220,7 @@ test.describe('follow', () => {
     await openShown(app, { shop_id: 12 });
     await expect(follow(app)).toHaveText('关注');
     await follow(app).click();
-    await app.page.waitForTimeout(500);
+    await settle(1000);
     expect(await standin.log(COLLECT)).toEqual([]);
     expect(await standin.log(TOGGLE)).toEqual([]);
     await expect(app.page.locator('[role=dialog]')).toHaveCount(0);
@@ -253,7 +266,9 @@ test.describe('tabs', () => {
   test('the posts lie in two columns after each request; the goods and services are not rearranged', async ({ app }) => {
     const frame = await openShown(app, { shop_id: 12 });
     await expect(frame.locator('.goods_list .goodsdetail')).toHaveCount(5);
-    await app.page.waitForTimeout(700);
+    // The list shows once the hook that lays out the posts has run after the request; here it must leave the items in place.
+    await expect(frame.locator('.goods_list')).toBeVisible();
+    await settle(500);
     expect(await frame.locator('.goodsdetail').first().evaluate((el) => (el as HTMLElement).style.position)).toBe('');
 
     await frame.getByRole('button', { name: /^说说/ }).click();
@@ -300,13 +315,16 @@ test.describe('tabs', () => {
 
   test('failed and malformed list pages leave the page working', async ({ app, standin }) => {
     await standin.force(LIST, { json: { code: 401, msg: '登录已过期' } });
+    const answered = answerCount(app, LIST);
     const frame = await openShown(app, { shop_id: 12 });
     await standin.force(LIST, { drop: true });
     await standin.force(LIST, { text: 'not json' });
     await standin.force(LIST, { status: 500 });
     await frame.getByRole('button', { name: /^说说/ }).click();
-    await expect.poll(async () => (await standin.log(LIST)).length).toBe(4);
-    await app.page.waitForTimeout(800);
+    await expect.poll(answered).toBe(4);
+    // Three failures in a row: the list stops asking, so the fixture's posts never come.
+    await settle(1000);
+    expect((await standin.log(LIST)).length).toBe(4);
     await expect(frame.locator('.fabudetail')).toHaveCount(0);
     await frame.getByRole('button', { name: /^说说/ }).click();
     await expect(frame.locator('.fabudetail')).toHaveCount(5);
@@ -351,7 +369,8 @@ test.describe('navigation', () => {
     await app.host('setInstalledApps', ['iosamap']);
     await frame.locator('.shop_address').click();
     await app.page.locator(SHEET).getByRole('button', { name: '取消' }).click();
-    await app.page.waitForTimeout(300);
+    await expect(app.page.locator(SHEET)).toHaveCount(0);
+    await settle(1000);
     expect(await shellCalls(app, 'openApp')).toEqual([]);
     await frame.locator('.shop_address').click();
     await app.page.locator(SHEET).getByRole('button', { name: '高德地图' }).click();

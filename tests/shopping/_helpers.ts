@@ -1,6 +1,10 @@
-/** Shared steps of the buying specs: the app on a bare root, the checkout, the host's logs. */
-import type { FrameLocator } from '@playwright/test';
-import { expect, type App, type LogEntry, type StandinControl } from '../fixtures';
+/**
+ * Shared steps of the buying specs (and of the order and member centre specs): the app on a bare
+ * root, the checkout, the sign-in, and taps during a request.
+ */
+import type { FrameLocator, Locator } from '@playwright/test';
+import { expect, type App, type StandinControl } from '../fixtures';
+import { openedWindows, requests, slidIn, toasts, windowNames } from '../records';
 
 /** A probe page as the root window keeps the tabs (and their requests) out of these tests. */
 export const ROOT_PAGE = 'html/probe/probe';
@@ -24,13 +28,6 @@ export async function startApp(app: App, start: Start = {}): Promise<void> {
   await app.pageFrame('root');
 }
 
-/** Waits until a window has slid in: taps on it land where its page shows them. */
-export async function slidIn(app: App, win: string): Promise<void> {
-  const layer = app.page.locator(`div.window[data-layer=${JSON.stringify(win)}]`);
-  await layer.waitFor();
-  await layer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-}
-
 /** Opens a window as another screen would (reload on); returns its content frame once loaded and slid in. */
 export async function openScreen(app: App, name: string, url: string, pageParam: Record<string, unknown>, frame = `${name}_frame`): Promise<FrameLocator> {
   await app.host('openWin', { name, url, pageParam, reload: true });
@@ -50,37 +47,6 @@ export async function openCheckout(app: App, order_goods: unknown[], from_type =
   return frame;
 }
 
-export async function toasts(app: App): Promise<string[]> {
-  return (await app.host<{ msg: string }[]>('toasts')).map((t) => t.msg);
-}
-
-export interface Opened {
-  op: string;
-  win?: string;
-  options?: { name?: string; url?: string; pageParam?: Record<string, unknown>; reload?: boolean };
-}
-
-/** The windows opened so far, with their options. */
-export async function openedWindows(app: App, name?: string): Promise<NonNullable<Opened['options']>[]> {
-  return (await app.host<Opened[]>('opened'))
-    .filter((e) => e.op === 'openWin' && (name === undefined || e.options?.name === name))
-    .map((e) => e.options ?? {});
-}
-
-export async function windowNames(app: App): Promise<string[]> {
-  return (await app.host<{ windows: { name: string }[] }>('state')).windows.map((w) => w.name);
-}
-
-/** The fields of every request of a path, as [name, value] pairs in the order sent. */
-export async function sent(standin: StandinControl, path: string): Promise<[string, string][][]> {
-  return (await standin.log(path)).map((e: LogEntry) => e.fields);
-}
-
-/** The inter-window calls of a function so far. */
-export async function callsOf(app: App, fn: string): Promise<{ win?: string; frame?: string | null; args: unknown[]; delivered: boolean }[]> {
-  return (await app.host<{ fn: string; win?: string; frame?: string | null; args: unknown[]; delivered: boolean }[]>('calls')).filter((c) => c.fn === fn);
-}
-
 /** Answers the host's dialog (confirm or action sheet) with the button of that text. */
 export async function answerDialog(app: App, button: string): Promise<void> {
   await app.page.getByRole('dialog').getByRole('button', { name: button, exact: true }).click();
@@ -95,6 +61,7 @@ export async function firstStart(app: App): Promise<void> {
 
 /** Signs in on the open sign-in window with a phone and the stand-in's code, back to the root. */
 export async function signIn(app: App, phone = '13800000001'): Promise<void> {
+  await slidIn(app, 'login_login');
   const login = app.win('login_login');
   await login.getByPlaceholder('请输入账号', { exact: true }).fill(phone);
   await login.getByPlaceholder('请输入验证码', { exact: true }).fill('1234');
@@ -123,7 +90,8 @@ export async function ordersOpened(app: App): Promise<unknown[]> {
 }
 
 /** Fills the new-address form with member 3's address in 金水区 and saves it. */
-export async function saveNewAddress(form: FrameLocator): Promise<void> {
+export async function saveNewAddress(app: App, form: FrameLocator): Promise<void> {
+  await slidIn(app, 'my_addAddress');
   await form.locator('.form_name').fill('豆豆妈');
   await form.locator('.form_mobile').fill('13700000003');
   await form.locator('.form_region_row').click();
@@ -132,4 +100,38 @@ export async function saveNewAddress(form: FrameLocator): Promise<void> {
   await form.locator('.region_ok').click();
   await form.locator('.form_detail').fill('经三路 5 号');
   await form.locator('.address_save').click();
+}
+
+// ---- taps during a request ----
+
+/**
+ * Checks that a request of `path` (the newest, or the `nth`, 1 first), whose answer the stand-in
+ * was told to hold back for `delayMs`, is still unanswered: a tap made before this call landed
+ * while the page waited for that answer. (The stand-in runs in the test's process, so its `at` is
+ * on the test's clock.)
+ */
+export async function stillHeld(standin: StandinControl, path: string, delayMs: number, nth?: number): Promise<void> {
+  const logged = await requests(standin, path, nth ?? 1);
+  const held = nth === undefined ? logged.at(-1) : logged[nth - 1];
+  expect(Date.now() - (held?.at ?? 0), `the answer of ${path} was still held back`).toBeLessThan(delayMs);
+}
+
+/**
+ * Taps `button` until a tap is no longer refused with one of the toasts `refusals` (a form that
+ * waits for its uploads says so at once, in the tap itself): the tap that is not refused so went
+ * through.
+ */
+export async function tapPast(app: App, button: Locator, ...refusals: string[]): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const before = (await toasts(app)).length;
+        await button.click();
+        const after = await toasts(app);
+        const refused = after.length > before ? after.at(-1) : undefined;
+        return refused !== undefined && refusals.includes(refused) ? refused : 'through';
+      },
+      { message: `a tap past ${refusals.map((r) => `"${r}"`).join(', ')}` },
+    )
+    .toBe('through');
 }

@@ -1,6 +1,7 @@
 /** Delivery addresses: the list, the new and the edit form, the checks and the hand-over. */
 import { expect, test, type App } from '../fixtures';
-import { answerDialog, callsOf, openScreen, sent, startApp, toasts, windowNames } from './_helpers';
+import { calls, closedAt, pollStopped, runTo, sent, settle, slidIn, stopClock, toastAt, toasts, windowNames } from '../records';
+import { answerDialog, openScreen, startApp, stillHeld } from './_helpers';
 import type { FrameLocator } from '@playwright/test';
 
 async function pickRegion(form: FrameLocator, province: string, city: string, area: string): Promise<void> {
@@ -16,7 +17,8 @@ async function newForm(app: App, lz?: number): Promise<FrameLocator> {
   return openScreen(app, 'my_addAddress', 'html/my/addAddress', lz === undefined ? {} : { lz });
 }
 
-test('the checks of a save stop in their order, each with its toast', async ({ app, standin }) => {
+test('the checks of a save stop in their order, each with its toast; the saved form closes 1500 ms later', async ({ app, standin }) => {
+  await app.page.clock.install();
   const form = await newForm(app);
   const save = form.locator('.address_save');
   const steps: [() => Promise<void>, string][] = [
@@ -36,16 +38,26 @@ test('the checks of a save stop in their order, each with its toast', async ({ a
   expect(await standin.log('api/address/addAddress')).toEqual([]);
   await form.locator('.form_detail').fill('中关村 1 号');
   await form.locator('.form_default_row').click();
-  await standin.force('api/address/addAddress', { delayMs: 300 });
+  await standin.force('api/address/addAddress', { delayMs: 3000 });
+  await stopClock(app);
   await save.click();
   await save.click({ force: true });
-  await expect.poll(async () => (await toasts(app)).pop()).toBe('添加成功');
+  await stillHeld(standin, 'api/address/addAddress', 3000);
+  await pollStopped(app, async () => (await toasts(app)).pop()).toBe('添加成功');
+  const savedAt = await toastAt(app, '添加成功');
   expect(await sent(standin, 'api/address/addAddress')).toEqual([
     [['user_id', '3'], ['name', '豆豆妈'], ['mobile', '13700000003'], ['address_name', '北京市 北京市 海淀区'], ['address_detail', '中关村 1 号'], ['status', '1'], ['province_id', '110000'], ['city_id', '110100'], ['area_id', '110108']],
   ]);
-  // Without a checkout to hand it to, the list restarts and the form closes after 1500 ms.
-  await expect.poll(() => windowNames(app), { timeout: 4000 }).toEqual(['root']);
-  expect((await callsOf(app, 'pageLoad')).map((c) => [c.win, c.frame])).toEqual([['my_address', 'my_address_frame']]);
+  // Without a checkout to hand it to, the list restarts and the form closes 1500 ms later.
+  await runTo(app, savedAt + 1499);
+  await settle(500);
+  expect(await windowNames(app)).toEqual(['root', 'my_addAddress']);
+  expect(await calls(app, 'pageLoad')).toEqual([]);
+  await runTo(app, savedAt + 1500);
+  expect(await closedAt(app, 'my_addAddress')).toBe(savedAt + 1500);
+  expect((await calls(app, 'pageLoad')).map((c) => [c.win, c.frame, c.at])).toEqual([['my_address', 'my_address_frame', savedAt + 1500]]);
+  await app.page.clock.resume();
+  await expect.poll(() => windowNames(app)).toEqual(['root']);
 });
 
 test('a refused save can be corrected and sent again at once; a failure says "网络开小差啦"', async ({ app, standin }) => {
@@ -61,17 +73,20 @@ test('a refused save can be corrected and sent again at once; a failure says "�
   await form.locator('.address_save').click();
   await expect.poll(async () => (await toasts(app)).pop()).toBe('网络开小差啦');
   await form.locator('.address_save').click();
-  await expect.poll(async () => (await callsOf(app, 'get_address')).map((c) => [c.win, c.frame])).toEqual([['shopping_cart', 'shopping_cart_frame']]);
+  await expect.poll(async () => (await calls(app, 'get_address')).map((c) => [c.win, c.frame])).toEqual([['shopping_cart', 'shopping_cart_frame']]);
   expect((await sent(standin, 'api/address/addAddress')).map((f) => new Map(f).get('area_id'))).toEqual(['410103', '410103', '410103']);
 });
 
 test('the edit form loads the address, saves the loaded region codes again, and the deletion asks first', async ({ app, standin }) => {
   await startApp(app, { userId: 1 });
   const list = await openScreen(app, 'my_address', 'html/my/address', {});
+  // Opened from no checkout, choosing an address hands it to nobody and closes nothing.
   await list.locator('.chooseAddress[data-address_id="22"]').click();
-  await app.page.waitForTimeout(300);
+  await settle(1000);
   expect(await windowNames(app)).toEqual(['root', 'my_address']);
+  expect(await calls(app, 'get_address')).toEqual([]);
   await list.locator('.editBtn[data-address_id="22"]').click();
+  await slidIn(app, 'my_editAddress');
   const form = app.frame('my_editAddress', 'my_editAddress_frame');
   await expect(form.locator('.form_name')).toHaveValue('橘子妈妈');
   await expect(form.locator('.form_region')).toHaveText('河南省 郑州市 二七区');
@@ -88,6 +103,7 @@ test('the edit form loads the address, saves the loaded region codes again, and 
   await expect(list.locator('.address_item').nth(1)).toContainText('大学路 99 号');
 
   await list.locator('.editBtn[data-address_id="22"]').click();
+  await slidIn(app, 'my_editAddress');
   await app.win('my_editAddress').locator('.address_delete').click();
   await expect(app.page.getByRole('dialog')).toContainText('确认删除？');
   await answerDialog(app, '取消');

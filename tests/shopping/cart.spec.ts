@@ -1,7 +1,8 @@
 /** The cart tab: lines by shop, ticks and total, quantities, the manage mode and removal, "结算". */
 import { expect, test, type App } from '../fixtures';
 import type { FrameLocator } from '@playwright/test';
-import { answerDialog, openedWindows, sent, startApp, toasts } from './_helpers';
+import { openedWindows, sent, toasts } from '../records';
+import { answerDialog, startApp, stillHeld } from './_helpers';
 
 async function openCart(app: App): Promise<FrameLocator> {
   await startApp(app, { userId: 1 });
@@ -65,10 +66,11 @@ test('quantities: "-" at 1 sends nothing, a second "+" during a change sends not
   const f = await openCart(app);
   const line = f.locator('.cart_line').nth(1);
   await line.locator('.qty_minus').click();
-  await standin.force('api/cart/update', { delayMs: 400 });
+  await standin.force('api/cart/update', { delayMs: 3000 });
   await line.locator('.qty_plus').click();
   await line.locator('.qty_plus').click();
   await f.locator('.cart_line').nth(0).locator('.qty_plus').click();
+  await stillHeld(standin, 'api/cart/update', 3000);
   await expect(line.locator('.qty_value')).toHaveValue('2');
   expect(await sent(standin, 'api/cart/update')).toEqual([[['goodsId', '5'], ['specType', '0'], ['key', ''], ['num', '2'], ['user_id', '1']]]);
   await lineTick(f, 1).click();

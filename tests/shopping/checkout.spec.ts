@@ -1,6 +1,7 @@
 /** The checkout: the preview as sent, shop blocks, delivery ways, coupons, addresses, and the mends. */
 import { expect, test } from '../fixtures';
-import { LINE_1, LINE_2, LINE_5, answerDialog, callsOf, chooseWay, openCheckout, openScreen, saveNewAddress, sent, startApp, toasts, windowNames } from './_helpers';
+import { answered, calls, requests, sent, settle, slidIn, toasts, windowNames } from '../records';
+import { LINE_1, LINE_2, LINE_5, answerDialog, chooseWay, openCheckout, openScreen, saveNewAddress, startApp, stillHeld } from './_helpers';
 
 const LINE_4 = { goodsId: 4, num: '1', specType: 0 };
 const LINE_6 = { goodsId: 6, num: '1', specType: 0 };
@@ -28,6 +29,7 @@ test('two shops: the preview fields, a coupon on the second block only, the foot
 
   await blocks.nth(1).locator('.note_input').fill('周末送');
   await blocks.nth(1).locator('.coupon_row').click();
+  await slidIn(app, 'shopping_coupon');
   const coupons = app.frame('shopping_coupon', 'shopping_coupon_frame');
   await expect(coupons.locator('.coupon_heading')).toHaveText('共"2"张可用优惠券');
   await expect(coupons.locator('.coupon_card').nth(1)).toContainText('满100.00立减');
@@ -86,9 +88,9 @@ test('a member without an address adds one from the checkout and comes back to i
 
   await frame.locator('.add_address').click();
   const form = app.frame('my_addAddress', 'my_addAddress_frame');
-  await saveNewAddress(form);
+  await saveNewAddress(app, form);
   await expect.poll(() => windowNames(app)).toEqual(['root', 'shopping_cart']);
-  const [call] = await callsOf(app, 'get_address');
+  const [call] = await calls(app, 'get_address');
   expect(call).toMatchObject({ win: 'shopping_cart', frame: 'shopping_cart_frame', delivered: true });
   await expect(frame.locator('.address_row')).toContainText('豆豆妈');
   await expect(frame.locator('.address_row')).toContainText('河南省 郑州市 金水区\u00a0经三路 5 号');
@@ -103,6 +105,7 @@ test('choosing another address in the list hands it over and closes back to the 
   await startApp(app, { userId: 1 });
   const frame = await openCheckout(app, [LINE_5], 'detail');
   await frame.locator('.address_row').click();
+  await slidIn(app, 'my_address');
   const list = app.frame('my_address', 'my_address_frame');
   await list.locator('.chooseAddress[data-address_id="22"]').click();
   await expect.poll(() => windowNames(app)).toEqual(['root', 'shopping_cart']);
@@ -112,12 +115,17 @@ test('choosing another address in the list hands it over and closes back to the 
 test('only the newest preview counts: a late answer for an earlier address is dropped', async ({ app, standin }) => {
   await startApp(app, { userId: 1 });
   const frame = await openCheckout(app, [LINE_5], 'detail');
-  await standin.force('api/order/order', { delayMs: 1200 });
+  await standin.force('api/order/order', { delayMs: 3000 });
+  const late = answered(app, 'api/order/order', { field: 'address_id=22' });
+  const newer = answered(app, 'api/order/order', { field: 'address_id=21' });
   await app.host('execScript', { win: 'shopping_cart', frame: 'shopping_cart_frame', fn: 'get_address', args: [22] });
-  await expect.poll(async () => (await standin.log('api/order/order')).length).toBe(2);
+  await requests(standin, 'api/order/order', 2);
   await app.host('execScript', { win: 'shopping_cart', frame: 'shopping_cart_frame', fn: 'get_address', args: [21] });
-  await expect.poll(async () => (await standin.log('api/order/order')).length).toBe(3);
-  await app.page.waitForTimeout(1600);
+  await newer;
+  // The answer for address 22 comes only after the one for 21 was in, and is dropped.
+  await stillHeld(standin, 'api/order/order', 3000, 2);
+  await late;
+  await settle(500);
   await expect(frame.locator('.address_row')).toContainText('小橘子');
   await expect(frame.locator('.address_row')).not.toContainText('橘子妈妈');
 });

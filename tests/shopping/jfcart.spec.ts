@@ -1,7 +1,8 @@
 /** The points checkout: the preview, the address, the exchange with its dialog, its refusal, and the mends. */
 import type { FrameLocator } from '@playwright/test';
 import { expect, test, type App } from '../fixtures';
-import { answerDialog, openScreen, openedWindows, saveNewAddress, sent, startApp, toasts, windowNames } from './_helpers';
+import { answered, openedWindows, requests, sent, settle, toasts, windowNames } from '../records';
+import { answerDialog, openScreen, saveNewAddress, startApp, stillHeld } from './_helpers';
 
 const CAT_SCRATCHER = { goodsId: 902, num: '1', key: '2', specType: 1 };
 const WATER_FOUNTAIN = { goodsId: 903, num: '1', specType: 0 };
@@ -55,9 +56,14 @@ test('the preview: the goods in points, the fixed rows, the totals; "取消" sen
   expect(await score(standin, 1)).toBe(1280 - 900);
   // The exchange is made: a second "确定" of the same checkout spends nothing more.
   await app.host('openWin', { name: 'shopping_jfcart', url: 'html/shopping/jfcart', pageParam: {}, reload: false });
+  await expect.poll(() => windowNames(app)).toEqual(['root', 'order_jforder', 'shopping_jfcart']);
   await frame.locator('.settle').click();
-  if (await app.page.getByRole('dialog').isVisible()) await answerDialog(app, '确定');
-  await app.page.waitForTimeout(400);
+  // Time for a dialog to show; should one come, "确定" in it must not spend either.
+  await settle(1000);
+  if ((await app.page.getByRole('dialog').count()) > 0) {
+    await answerDialog(app, '确定');
+    await settle(1000);
+  }
   expect((await standin.log('api/scoreorder/setUpOrder')).length).toBe(1);
 });
 
@@ -82,7 +88,7 @@ test('a member without an address: "添加收货地址", "结算" asks for one; 
   await frame.locator('.add_address').click();
   const form = app.frame('my_addAddress', 'my_addAddress_frame');
   await expect.poll(async () => (await openedWindows(app, 'my_addAddress')).map((o) => o.pageParam)).toEqual([{ lz: 3 }]);
-  await saveNewAddress(form);
+  await saveNewAddress(app, form);
   await expect.poll(() => windowNames(app)).toEqual(['root', 'shopping_jfcart']);
   await expect(frame.locator('.address_row')).toContainText('豆豆妈');
   const last = (await sent(standin, 'api/scoreorder/order')).pop() ?? [];
@@ -91,13 +97,19 @@ test('a member without an address: "添加收货地址", "结算" asks for one; 
 
 test('only the newest preview counts; one without an address clears the chosen one; a pull updates the totals, not the goods', async ({ app, standin }) => {
   const frame = await openPoints(app);
-  await standin.force('api/scoreorder/order', { delayMs: 1200 });
+  await standin.force('api/scoreorder/order', { delayMs: 3000 });
+  const late = answered(app, 'api/scoreorder/order', { field: 'address_id=22' });
+  const newer = answered(app, 'api/scoreorder/order', { field: 'address_id=21' });
   await app.host('execScript', { win: 'shopping_jfcart', frame: 'shopping_jfcart_frame', fn: 'get_address', args: [22] });
-  await expect.poll(async () => (await standin.log('api/scoreorder/order')).length).toBe(2);
+  await requests(standin, 'api/scoreorder/order', 2);
   await app.host('execScript', { win: 'shopping_jfcart', frame: 'shopping_jfcart_frame', fn: 'get_address', args: [21] });
-  await expect.poll(async () => (await standin.log('api/scoreorder/order')).length).toBe(3);
-  await app.page.waitForTimeout(1600);
+  await newer;
+  // The answer for address 22 comes only after the one for 21 was in, and is dropped.
+  await stillHeld(standin, 'api/scoreorder/order', 3000, 2);
+  await late;
+  await settle(500);
   await expect(frame.locator('.address_row')).toContainText('小橘子');
+  await expect(frame.locator('.address_row')).not.toContainText('橘子妈妈');
 
   const goods = { image: '', name: '别的商品', key_name: '', buy_num: 3, goods_price: 10 };
   await standin.force('api/scoreorder/order', { json: { code: 1, msg: '', data: { addressinfo: null, shop_list: [{ shop_logo: '', shop_name: '积分商城', goodslist: [goods] }], goods_nun: 3, pay_price: 30 } } });

@@ -1,6 +1,7 @@
 /** Submitting the checkout's order and paying it: every outcome, and where the member is led. */
 import { expect, test, type App, type StandinControl } from '../fixtures';
-import { LINE_5, chooseWay, openCheckout, ordersOpened, sent, startApp, toasts } from './_helpers';
+import { hostState, pollStopped, runTo, sent, settle, stopClock, toastAt, toasts } from '../records';
+import { LINE_5, chooseWay, openCheckout, ordersOpened, startApp, stillHeld } from './_helpers';
 
 const ALIPAY_APP = ['com.eg.android.AlipayGphone', 'alipay', 'alipays'];
 
@@ -86,16 +87,17 @@ for (const c of cases) {
     await submit(app, c.system ?? 'android', c.entry, () => c.setup?.(app, standin) ?? Promise.resolve());
     if (c.inAlipay) {
       await expect.poll(() => app.host('alipayAnswer', c.inAlipay)).toBe(true);
-      await expect.poll(async () => (await app.host<{ foreground: boolean }>('state')).foreground).toBe(true);
+      await expect.poll(async () => (await hostState(app)).foreground).toBe(true);
     }
     if (c.toast) await expect.poll(() => toasts(app)).toContain(c.toast);
     await expect.poll(() => ordersOpened(app)).toEqual(c.tabs);
     if (c.inAlipay) {
       expect((await standin.log('api/order/testing')).length).toBe(1);
-      // A second trip to the background and back opens nothing more.
+      // A second trip to the background and back opens nothing more (nor asks the server again).
       await app.host('pause');
       await app.host('resume');
-      await app.page.waitForTimeout(500);
+      await expect.poll(async () => (await hostState(app)).foreground).toBe(true);
+      await settle(1000);
       expect(await ordersOpened(app)).toEqual(c.tabs);
       expect((await standin.log('api/order/testing')).length).toBe(1);
     }
@@ -108,16 +110,23 @@ for (const c of cases) {
 }
 
 test('the submission: fields in order, one request for a double tap, a refusal frees "结算" 1000 ms later', async ({ app, standin }) => {
+  await app.page.clock.install();
   await startApp(app, { userId: 1 });
   const frame = await openCheckout(app, [LINE_5], 'detail');
   await chooseWay(app, frame, 0, '线下配送');
   await frame.locator('.note_input').fill('放门口');
-  await standin.force('api/order/setUpOrder', { delayMs: 300, then: { json: { code: 0, msg: '库存不足' } } });
-  await frame.locator('.settle').click();
+  const panel = frame.locator('.pay_panel');
+  const settleButton = frame.locator('.settle');
+  await standin.force('api/order/setUpOrder', { delayMs: 3000, then: { json: { code: 0, msg: '库存不足' } } });
+  // From here the page's clock stands still: the guard's 1000 ms pass only as the test lets them.
+  await stopClock(app);
+  await settleButton.click();
   await frame.getByRole('button', { name: '微信支付' }).click();
-  await frame.locator('.settle').click();
-  await expect.poll(() => toasts(app)).toContain('库存不足');
-  const refusedAt = Date.now();
+  await settleButton.click();
+  await stillHeld(standin, 'api/order/setUpOrder', 3000);
+  await expect(panel).toBeHidden();
+  await pollStopped(app, () => toasts(app)).toEqual(['库存不足']);
+  const refusedAt = await toastAt(app, '库存不足');
   expect(await sent(standin, 'api/order/setUpOrder')).toEqual([
     [
       ['address_id', '21'], ['user_id', '1'],
@@ -126,14 +135,16 @@ test('the submission: fields in order, one request for a double tap, a refusal f
       ['couponinfo[0][note]', '放门口'], ['couponinfo[0][shop_id]', '11'], ['couponinfo[0][coupon_id]', '0'], ['couponinfo[0][psdata]', '2'],
     ],
   ]);
-  await expect(frame.locator('.pay_panel')).toBeHidden();
-  // Still guarded right after the refusal, free again after 1000 ms.
-  await frame.locator('.settle').click();
-  await expect(frame.locator('.pay_panel')).toBeHidden();
-  await expect.poll(async () => {
-    await frame.locator('.settle').click();
-    return frame.locator('.pay_panel').isVisible();
-  }).toBe(true);
-  expect(Date.now() - refusedAt).toBeGreaterThanOrEqual(900);
+  // Still guarded right after the refusal and 1 ms before the 1000 ms are over; free at 1000 ms.
+  for (const at of [refusedAt, refusedAt + 999]) {
+    await runTo(app, at);
+    await settleButton.click();
+    await settle(500);
+    await expect(panel, `"结算" ${at - refusedAt} ms after the refusal`).toBeHidden();
+  }
+  await runTo(app, refusedAt + 1000);
+  await settleButton.click();
+  await expect(panel).toBeVisible();
   expect(await ordersOpened(app)).toEqual([]);
+  expect((await standin.log('api/order/setUpOrder')).length).toBe(1);
 });

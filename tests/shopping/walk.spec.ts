@@ -4,7 +4,8 @@
  * checkout, WeChat Pay in its stand-in, my orders at "待发货"; then buying at once with Alipay.
  */
 import { expect, test } from '../fixtures';
-import { answerDialog, chooseWay, firstStart, signInAtTab, toasts, windowNames } from './_helpers';
+import { slidIn, toasts, windowNames } from '../records';
+import { answerDialog, chooseWay, firstStart, signInAtTab } from './_helpers';
 
 test('sign in, check out the cart with WeChat Pay, buy at once with Alipay, and find both orders', async ({ app }) => {
   await firstStart(app);
@@ -16,6 +17,7 @@ test('sign in, check out the cart with WeChat Pay, buy at once with Alipay, and 
 
   await cart.locator('.tick_all').click();
   await cart.locator('.cart_settle').click();
+  await slidIn(app, 'shopping_cart');
   const checkout = app.frame('shopping_cart', 'shopping_cart_frame');
   await expect(checkout.locator('.shop_block')).toHaveCount(2);
   await chooseWay(app, checkout, 0, '线上配送');
@@ -30,12 +32,17 @@ test('sign in, check out the cart with WeChat Pay, buy at once with Alipay, and 
   await expect(app.win('root').locator('.red_re')).toHaveText('0');
 
   // Back to the root, then a goods bought at once and paid in the Alipay app.
+  await slidIn(app, 'order_order');
   await orders.locator('.back').click();
   await expect.poll(() => windowNames(app)).toEqual(['root']);
   await app.host('openWin', { name: 'goods_goods', url: 'html/goods/goods', pageParam: { goods_id: 5 }, reload: true });
+  // Taps land where the goods page shows its buttons once the window has slid in.
+  await app.pageFrame('goods_goods', 'goods_goods_frame');
+  await slidIn(app, 'goods_goods');
   const goods = app.frame('goods_goods', 'goods_goods_frame');
   await goods.locator('.foot_now').click();
   await goods.locator('.spec_buy').click();
+  await slidIn(app, 'shopping_cart');
   await expect(checkout.locator('.shop_block')).toHaveCount(1);
   await chooseWay(app, checkout, 0, '线上配送');
   await app.host('setInstalledApps', ['com.eg.android.AlipayGphone', 'alipay', 'alipays']);

@@ -1,43 +1,28 @@
-/** Shared steps of the sign-in specs: opening the two windows and reading the host's logs. */
+/** Shared steps of the sign-in specs: opening the windows, the reloads sent, the device id, the host's dialog. */
 import type { Frame } from '@playwright/test';
-import { expect, type App } from '../fixtures';
-
-export interface HostState {
-  ended: boolean;
-  windows: { name: string; url: string; pageParam: Record<string, unknown>; frames: { name: string }[] }[];
-}
-export interface HostCall {
-  from: { win: string | null; frame: string | null };
-  win: string | null;
-  frame: string | null;
-  fn: string;
-  args: unknown[];
-}
-export interface HostToast {
-  msg: string;
-  at: number;
-}
-export interface OpenRecord {
-  op: string;
-  win: string | null;
-  options: Record<string, unknown>;
-  at: number;
-}
-export interface ModuleCall {
-  module: string;
-  method: string;
-  args: unknown[];
-}
+import type { App } from '../fixtures';
+import { calls, windowInPlace } from '../records.ts';
 
 /** The reload call `againReload` sends. */
 export const RELOAD = '__mivoraReload';
 
-/** Starts the app (root window first) and opens the sign-in window with the page parameters given. */
-export async function openSignIn(app: App, pageParam: Record<string, unknown> = { win_name: 'root' }, query: Record<string, string> = {}): Promise<Frame> {
-  await app.open(query);
+export interface SignInOptions {
+  /** A screen that asks for the sign-in: a stand-in window (a probe page) of this name is opened first. */
+  from?: string;
+  /** The sign-in window's page parameters; default `win_name` = `from`, or "root" without `from`. */
+  pageParam?: Record<string, unknown>;
+  /** The host's query settings (system, ...). */
+  query?: Record<string, string>;
+}
+
+/** Starts the app (root window first) and opens the sign-in window; returns its page once it is in place. */
+export async function openSignIn(app: App, options: SignInOptions = {}): Promise<Frame> {
+  await app.open(options.query ?? {});
   await app.pageFrame('root');
+  if (options.from !== undefined) await openCaller(app, options.from);
+  const pageParam = options.pageParam ?? { win_name: options.from ?? 'root' };
   await app.host('openWin', { name: 'login_login', url: 'html/login/login', pageParam, reload: true });
-  return app.pageFrame('login_login');
+  return windowInPlace(app, 'login_login');
 }
 
 /** Opens a stand-in window (a probe page) under the given name, as a screen that asks for a sign-in. */
@@ -46,26 +31,9 @@ export async function openCaller(app: App, name: string): Promise<void> {
   await app.pageFrame(name);
 }
 
-export async function windowNames(app: App): Promise<string[]> {
-  return (await app.host<HostState>('state')).windows.map((w) => w.name);
-}
-
-export async function toasts(app: App): Promise<string[]> {
-  return (await app.host<HostToast[]>('toasts')).map((t) => t.msg);
-}
-
-/** Waits until the newest toast reads `msg`. */
-export async function expectToast(app: App, msg: string): Promise<void> {
-  await expect.poll(async () => (await toasts(app)).at(-1)).toBe(msg);
-}
-
-export async function calls(app: App): Promise<HostCall[]> {
-  return app.host<HostCall[]>('calls');
-}
-
 /** The reload calls sent so far, as "win/frame" names. */
 export async function reloads(app: App): Promise<string[]> {
-  return (await calls(app)).filter((c) => c.fn === RELOAD).map((c) => (c.frame ? `${c.win}/${c.frame}` : String(c.win)));
+  return (await calls(app, RELOAD)).map((c) => (c.frame ? `${c.win}/${c.frame}` : String(c.win)));
 }
 
 /** The device id a page gets from the shell. */
@@ -74,11 +42,6 @@ export async function deviceIdOf(page: Frame): Promise<string> {
     type Connector = { connect(w: Window): { device(): { deviceId: string } } };
     return (window.top as Window & { __mivoraShell: Connector }).__mivoraShell.connect(window).device().deviceId;
   });
-}
-
-/** Real time the test waits, only to show that something does NOT happen. */
-export function settle(ms = 300): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Answers the host's confirm dialog by its button text, with a real pointer click. */

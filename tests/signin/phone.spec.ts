@@ -1,33 +1,23 @@
 /** Sign-in by phone and SMS code: the window login_login. */
 import { test, expect, type App } from '../fixtures';
-import { TEXT } from '../../screens/login/_text.ts';
-import {
-  RELOAD,
-  calls,
-  deviceIdOf,
-  expectToast,
-  openCaller,
-  openSignIn,
-  reloads,
-  settle,
-  toasts,
-  windowNames,
-  type HostToast,
-  type OpenRecord,
-} from './_helpers.ts';
+import { answered, calls, expectToast, hostNow, hostState, lastOpened, openRecords, settle, toastAt, toasts, windowInPlace, windowNames } from '../records.ts';
+import { RELOAD, deviceIdOf, openSignIn, reloads } from './_helpers.ts';
 
 const PHONE = '13800000001';
 const TAB_RELOADS = ['root', 'root/index_index', 'root/classification_index', 'root/community_index', 'root/shopping_index', 'root/my_index'];
+const NETWORK = '网络开小差啦';
+/** How long after a successful sign-in the root window reloads and the window closes (ms). */
+const SIGNED_IN_DELAY = 1500;
 
 function form(app: App) {
   const win = app.win('login_login');
   return {
     win,
-    phone: win.getByPlaceholder(TEXT.phoneHint, { exact: true }),
-    code: win.getByPlaceholder(TEXT.codeHint, { exact: true }),
-    invite: win.getByPlaceholder(TEXT.inviteHint, { exact: true }),
+    phone: win.getByPlaceholder('请输入账号', { exact: true }),
+    code: win.getByPlaceholder('请输入验证码', { exact: true }),
+    invite: win.getByPlaceholder('请输入邀请码', { exact: true }),
     codeButton: win.locator('.code_btn'),
-    submit: win.getByRole('button', { name: TEXT.signIn, exact: true }),
+    submit: win.getByRole('button', { name: '登录', exact: true }),
     tick: win.getByRole('checkbox'),
     quick: win.locator('.quick_box'),
   };
@@ -35,16 +25,16 @@ function form(app: App) {
 
 test.describe('the form', () => {
   test('shows its fields, buttons and the agreement line, with the quick sign-in hidden until the server allows it', async ({ app, standin }) => {
-    await standin.force('api/user/getConfigValue', { delayMs: 1500 });
+    await standin.force('api/user/getConfigValue', { delayMs: 3000 });
     await openSignIn(app);
     const f = form(app);
-    await expect(f.codeButton).toHaveText(TEXT.getCode);
-    await expect(f.win.locator('.agree_text')).toHaveText(TEXT.agreeBefore + TEXT.serviceLink + TEXT.and + TEXT.privacyLink);
+    await expect(f.codeButton).toHaveText('获取验证码');
+    await expect(f.win.locator('.agree_text')).toHaveText('登录同意 《用户服务协议》和《用户隐私政策》');
     await expect(f.tick).toHaveAttribute('aria-checked', 'false');
     await expect(f.quick).toBeHidden();
     await expect(f.quick).toBeVisible();
-    await expect(f.quick.locator('.quick_label')).toHaveText(TEXT.quickTitle);
-    await expect(f.quick.locator('.quick_name')).toHaveText([TEXT.wechat, TEXT.qq]);
+    await expect(f.quick.locator('.quick_label')).toHaveText('快捷登录');
+    await expect(f.quick.locator('.quick_name')).toHaveText(['微信', 'QQ']);
     for (const field of [f.phone, f.code]) await expect(field).toHaveAttribute('inputmode', 'numeric');
   });
 
@@ -60,9 +50,9 @@ test.describe('the form', () => {
 
 test.describe('the SMS code button', () => {
   for (const [phone, msg] of [
-    ['', TEXT.noPhone],
-    ['23800000001', TEXT.badPhone],
-    ['1380000000', TEXT.badPhone],
+    ['', '请输入手机号'],
+    ['23800000001', '请输入有效的手机号码'],
+    ['1380000000', '请输入有效的手机号码'],
   ] as const) {
     test(`phone ${JSON.stringify(phone)} shows ${msg} and sends nothing`, async ({ app, standin }) => {
       await openSignIn(app);
@@ -79,13 +69,14 @@ test.describe('the SMS code button', () => {
     await openSignIn(app);
     const f = form(app);
     await f.phone.fill(PHONE);
-    await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1000);
-    const answered = app.page.waitForResponse((r) => r.url().endsWith('/api/login/sendCode'));
+    await app.page.clock.pauseAt((await hostNow(app)) + 1000);
+    const answer = answered(app, 'api/login/sendCode');
     await f.codeButton.click();
-    await answered;
-    await settle(300);
+    await answer;
+    // With the clock stopped, the answer alone must not start the countdown.
+    await settle();
     expect((await standin.log('api/login/sendCode')).map((e) => e.fields)).toEqual([[['mobile', PHONE]]]);
-    await expect(f.codeButton).toHaveText(TEXT.getCode);
+    await expect(f.codeButton).toHaveText('获取验证码');
 
     await app.page.clock.runFor(1000);
     await expect(f.codeButton).toHaveText('60秒');
@@ -95,11 +86,12 @@ test.describe('the SMS code button', () => {
     await app.page.clock.runFor(58_000);
     await expect(f.codeButton).toHaveText('1秒');
     await f.codeButton.click();
-    await settle(300);
+    // A request would be logged by now.
+    await settle();
     expect(await standin.log('api/login/sendCode')).toHaveLength(1);
 
     await app.page.clock.runFor(1000);
-    await expect(f.codeButton).toHaveText(TEXT.getCodeAgain);
+    await expect(f.codeButton).toHaveText('获取');
     await app.page.clock.resume();
     await f.codeButton.click();
     await expect.poll(async () => (await standin.log('api/login/sendCode')).length).toBe(2);
@@ -107,10 +99,10 @@ test.describe('the SMS code button', () => {
 
   for (const [name, answer, msg] of [
     ['a refusal shows its message', { json: { code: 0, msg: '发送太频繁' } }, '发送太频繁'],
-    ['an error status', { status: 500 }, TEXT.network],
-    ['an answer that is not JSON', { text: '<html>oops</html>' }, TEXT.network],
-    ['an unknown code', { json: { code: 5, msg: 'x' } }, TEXT.network],
-    ['a dropped connection', { drop: true }, TEXT.network],
+    ['an error status', { status: 500 }, NETWORK],
+    ['an answer that is not JSON', { text: '<html>oops</html>' }, NETWORK],
+    ['an unknown code', { json: { code: 5, msg: 'x' } }, NETWORK],
+    ['a dropped connection', { drop: true }, NETWORK],
   ] as const) {
     test(`${name}: the button is usable again`, async ({ app, standin }) => {
       await standin.force('api/login/sendCode', answer);
@@ -119,7 +111,7 @@ test.describe('the SMS code button', () => {
       await f.phone.fill(PHONE);
       await f.codeButton.click();
       await expectToast(app, msg);
-      await expect(f.codeButton).toHaveText(TEXT.getCode);
+      await expect(f.codeButton).toHaveText('获取验证码');
       await f.codeButton.click();
       await expect.poll(async () => (await standin.log('api/login/sendCode')).length).toBe(2);
     });
@@ -129,12 +121,12 @@ test.describe('the SMS code button', () => {
 test.describe('the sign-in checks', () => {
   // [ticked, phone, code, toast]
   for (const [ticked, phone, code, msg] of [
-    [false, '', '', TEXT.notTicked],
-    [false, PHONE, '1234', TEXT.notTicked],
-    [true, '', '1234', TEXT.noPhoneSignIn],
-    [true, '23800000001', '1234', TEXT.badPhone],
-    [true, '1380000000', '1234', TEXT.badPhone],
-    [true, PHONE, '', TEXT.noCode],
+    [false, '', '', '请勾选用户服务协议和用户隐私政策'],
+    [false, PHONE, '1234', '请勾选用户服务协议和用户隐私政策'],
+    [true, '', '1234', '请填写手机号'],
+    [true, '23800000001', '1234', '请输入有效的手机号码'],
+    [true, '1380000000', '1234', '请输入有效的手机号码'],
+    [true, PHONE, '', '请输入验证码'],
   ] as const) {
     test(`tick ${ticked ? 'on' : 'off'}, phone ${JSON.stringify(phone)}, code ${JSON.stringify(code)}: ${msg}`, async ({ app, standin }) => {
       await openSignIn(app);
@@ -151,14 +143,14 @@ test.describe('the sign-in checks', () => {
 
 test.describe('the agreement line', () => {
   for (const [link, id] of [
-    [TEXT.serviceLink, 6],
-    [TEXT.privacyLink, 5],
+    ['《用户服务协议》', 6],
+    ['《用户隐私政策》', 5],
   ] as const) {
     test(`${link} opens article ${id} and leaves the tick as it was`, async ({ app }) => {
       await openSignIn(app);
       const f = form(app);
       await f.win.getByText(link, { exact: true }).click();
-      await expect.poll(async () => (await app.host<{ windows: { name: string; pageParam: unknown }[] }>('state')).windows.at(-1)).toMatchObject({
+      await expect.poll(async () => (await hostState(app)).windows.at(-1)).toMatchObject({
         name: 'aricle_aricle',
         pageParam: { id },
       });
@@ -179,48 +171,38 @@ test.describe('the agreement line', () => {
     await f.win.locator('.agree_text').click({ position: { x: 3, y: 5 } });
     await expect(f.tick).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => windowNames(app)).toEqual(['root', 'login_login', 'xieyi']);
-    const opened = (await app.host<OpenRecord[]>('opened')).find((r) => r.options.name === 'xieyi');
-    expect(opened?.options).toMatchObject({ url: 'html/login/xieyi', pageParam: {}, reload: true });
+    expect(await lastOpened(app, 'xieyi')).toMatchObject({ url: 'html/login/xieyi', pageParam: {}, reload: true });
   });
 });
 
 test.describe('the quick sign-in box', () => {
-  test('on Android it shows, hides while the keyboard is up and shows again when it goes down', async ({ app }) => {
-    await openSignIn(app);
-    const { quick } = form(app);
-    await expect(quick).toBeVisible();
-    await app.host('keyboard', 300);
-    await expect(quick).toBeHidden();
-    await app.host('keyboard', 0);
-    await expect(quick).toBeVisible();
-  });
-
-  test('on iOS with another edition it shows and follows the keyboard', async ({ app }) => {
-    await openSignIn(app, { win_name: 'root' }, { system: 'ios' });
-    const { quick } = form(app);
-    await expect(quick).toBeVisible();
-    await app.host('keyboard', 280);
-    await expect(quick).toBeHidden();
-    await app.host('keyboard', 0);
-    await expect(quick).toBeVisible();
-  });
-
-  for (const [name, system, answer] of [
-    ['on iOS with the app version equal to the edition', 'ios', { json: { code: 1, msg: '', data: { ios_edition: '0.0.1' } } }],
-    ['after a refusal', 'android', { json: { code: 0, msg: '关闭' } }],
-    ['after a failure', 'android', { status: 500 }],
+  // [case, system, answer of api/user/getConfigValue (none: the stand-in's, another iOS edition), keyboard height, shown]
+  for (const [name, system, answer, keyboard, shown] of [
+    ['on Android', 'android', undefined, 300, true],
+    ['on iOS with another edition', 'ios', undefined, 280, true],
+    ['on iOS with the app version equal to the edition', 'ios', { json: { code: 1, msg: '', data: { ios_edition: '0.0.1' } } }, 300, false],
+    ['after a refusal', 'android', { json: { code: 0, msg: '关闭' } }, 300, false],
+    ['after a failure', 'android', { status: 500 }, 300, false],
   ] as const) {
-    test(`${name} it never shows, also when the keyboard goes down`, async ({ app, standin }) => {
-      await standin.force('api/user/getConfigValue', answer);
-      await openSignIn(app, { win_name: 'root' }, { system });
+    const does = shown ? 'shows, hides while the keyboard is up and shows again when it goes down' : 'never shows, also when the keyboard goes down';
+    test(`${name} it ${does}`, async ({ app, standin }) => {
+      if (answer) await standin.force('api/user/getConfigValue', answer);
+      const config = answered(app, 'api/user/getConfigValue');
+      await openSignIn(app, { query: { system } });
+      await config;
       const { quick } = form(app);
-      await expect.poll(async () => (await standin.log('api/user/getConfigValue')).length).toBe(1);
-      await settle();
+      const expectShown = async (): Promise<void> => {
+        if (shown) return expect(quick).toBeVisible();
+        // The answer is in: the box would show by now.
+        await settle();
+        await expect(quick).toBeHidden();
+      };
+      await expectShown();
+      await app.host('keyboard', keyboard);
       await expect(quick).toBeHidden();
-      await app.host('keyboard', 300);
       await app.host('keyboard', 0);
-      await settle();
-      await expect(quick).toBeHidden();
+      await expectShown();
+      expect(await standin.log('api/user/getConfigValue')).toHaveLength(1);
     });
   }
 });
@@ -236,15 +218,11 @@ test.describe('signing in', () => {
   }
 
   test('stores the member, reloads the root window and its tabs 1500 ms later and closes back to win_name', async ({ app, standin }) => {
-    await app.open();
-    await app.pageFrame('root');
-    await openCaller(app, 'goods_goods');
-    await app.host('openWin', { name: 'login_login', url: 'html/login/login', pageParam: { win_name: 'goods_goods' } });
-    await app.pageFrame('login_login');
+    await openSignIn(app, { from: 'goods_goods' });
     await signIn(app);
     // A second tap while the request runs or after the success sends nothing.
     await form(app).submit.click();
-    await expectToast(app, '登录成功');
+    const shown = await toastAt(app, '登录成功');
     expect((await app.host<Record<string, unknown>>('storage')).user_id).toBe(1);
 
     await expect.poll(() => windowNames(app)).toEqual(['root', 'goods_goods']);
@@ -258,10 +236,12 @@ test.describe('signing in', () => {
       ],
     ]);
     expect(await reloads(app)).toEqual(TAB_RELOADS);
-    const toast = (await app.host<HostToast[]>('toasts')).find((t) => t.msg === '登录成功');
-    const close = (await app.host<OpenRecord[]>('opened')).find((r) => r.op === 'closeToWin');
-    expect(close?.options).toEqual({ name: 'goods_goods' });
-    expect((close?.at ?? 0) - (toast?.at ?? 0)).toBeGreaterThanOrEqual(1400);
+    const [close] = await openRecords(app, 'closeToWin');
+    expect(close.options).toEqual({ name: 'goods_goods' });
+    const [reload] = await calls(app, RELOAD);
+    // The host's times are whole milliseconds: a 1500 ms wait may read as 1499.
+    expect(reload.at - shown).toBeGreaterThanOrEqual(SIGNED_IN_DELAY - 1);
+    expect(close.at - shown).toBeGreaterThanOrEqual(SIGNED_IN_DELAY - 1);
   });
 
   test('from the gate it closes back to the root window', async ({ app }) => {
@@ -270,7 +250,7 @@ test.describe('signing in', () => {
     // The member centre tab passes the gate.
     await app.host('execScript', { win: 'root', fn: 'fnChange', args: [4] });
     await app.page.getByRole('dialog').getByRole('button', { name: '去登录' }).click();
-    await app.pageFrame('login_login');
+    await windowInPlace(app, 'login_login');
     await signIn(app);
     await expect.poll(() => windowNames(app)).toEqual(['root']);
     expect((await app.host<Record<string, unknown>>('storage')).user_id).toBe(1);
@@ -278,11 +258,7 @@ test.describe('signing in', () => {
   });
 
   test('opened without win_name (an expired sign-in) it closes back to root', async ({ app }) => {
-    await app.open();
-    await app.pageFrame('root');
-    await openCaller(app, 'order_order');
-    await app.host('openWin', { name: 'login_login', url: 'html/login/login', pageParam: {} });
-    await app.pageFrame('login_login');
+    await openSignIn(app, { from: 'order_order', pageParam: {} });
     await signIn(app);
     await expect.poll(() => windowNames(app)).toEqual(['root']);
   });
@@ -305,12 +281,13 @@ test.describe('signing in', () => {
     ['a success without a member id', { json: { code: 1, msg: '登录成功', data: {} } }],
     ['a dropped connection', { drop: true }],
   ] as const) {
-    test(`${name} shows ${TEXT.network}, stores nothing and keeps the window`, async ({ app, standin }) => {
+    test(`${name} shows ${NETWORK}, stores nothing and keeps the window`, async ({ app, standin }) => {
       await standin.force('api/login/logincode', answer);
       await openSignIn(app);
       await signIn(app);
-      await expectToast(app, TEXT.network);
-      await settle(1800);
+      await expectToast(app, NETWORK);
+      // Past the 1500 ms after which a success would close the window, with room for a slow machine.
+      await settle(2500);
       expect(await windowNames(app)).toEqual(['root', 'login_login']);
       expect(await app.host<Record<string, unknown>>('storage')).not.toHaveProperty('user_id');
       expect(await toasts(app)).not.toContain('登录成功');
@@ -323,11 +300,7 @@ test.describe('signing in', () => {
 test.describe('leaving', () => {
   for (const gesture of ['back', 'swipe'] as const) {
     test(`the ${gesture === 'back' ? 'back key' : 'right swipe'} shows the home tab, closes back to root and reloads it`, async ({ app }) => {
-      await app.open();
-      await app.pageFrame('root');
-      await openCaller(app, 'goods_goods');
-      await app.host('openWin', { name: 'login_login', url: 'html/login/login', pageParam: { win_name: 'goods_goods' } });
-      await app.pageFrame('login_login');
+      await openSignIn(app, { from: 'goods_goods' });
       expect(gesture === 'back' ? await app.host('back') : await app.host('swipe', 'right')).toBe('heard');
       await expect.poll(() => windowNames(app)).toEqual(['root']);
       const made = (await calls(app)).filter((c) => c.from.win === 'login_login');
@@ -340,11 +313,8 @@ test.describe('leaving', () => {
   }
 
   test('the back arrow shows the home tab and closes back to root without a reload', async ({ app }) => {
-    await app.open();
-    await app.pageFrame('root');
-    await openCaller(app, 'goods_goods');
-    await app.host('openWin', { name: 'login_login', url: 'html/login/login', pageParam: { win_name: 'goods_goods' } });
-    await app.win('login_login').getByRole('button', { name: TEXT.back }).click();
+    await openSignIn(app, { from: 'goods_goods' });
+    await app.win('login_login').getByRole('button', { name: '返回' }).click();
     await expect.poll(() => windowNames(app)).toEqual(['root']);
     const made = (await calls(app)).filter((c) => c.from.win === 'login_login');
     expect(made.map((c) => [c.win, c.fn, c.args])).toEqual([['root', 'fnChange', [0]]]);

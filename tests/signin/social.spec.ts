@@ -1,33 +1,15 @@
 /** WeChat and QQ sign-in from the sign-in window, and the phone-binding window login_kuaijielogin. */
 import { test, expect, type App } from '../fixtures';
-import { TEXT } from '../../screens/login/_text.ts';
-import {
-  RELOAD,
-  answerDialog,
-  calls,
-  deviceIdOf,
-  expectToast,
-  openCaller,
-  reloads,
-  settle,
-  toasts,
-  windowNames,
-  type HostState,
-  type ModuleCall,
-} from './_helpers.ts';
+import { answered, calls, expectToast, hostState, moduleCalls, openRecords, settle, toastAt, toasts, windowInPlace, windowNames } from '../records.ts';
+import { RELOAD, answerDialog, deviceIdOf, openCaller, openSignIn, reloads } from './_helpers.ts';
 
-/** Root, then the window that asks for the sign-in, then the sign-in window with its quick box. */
+const AUTH_OK = '授权成功......';
+const AUTH_FAILED = '授权失败：请稍后重新尝试';
+const NETWORK = '网络开小差啦';
+
+/** Root, then the window that asks for the sign-in (none: an expired sign-in), then the sign-in window with its quick box. */
 async function fromCaller(app: App, caller: string | undefined, query: Record<string, string> = {}): Promise<void> {
-  await app.open(query);
-  await app.pageFrame('root');
-  if (caller !== undefined) await openCaller(app, caller);
-  await app.host('openWin', {
-    name: 'login_login',
-    url: 'html/login/login',
-    pageParam: caller === undefined ? {} : { win_name: caller },
-    reload: true,
-  });
-  await app.pageFrame('login_login');
+  await openSignIn(app, { from: caller, pageParam: caller === undefined ? {} : { win_name: caller }, query });
   await expect(app.win('login_login').locator('.quick_box')).toBeVisible();
 }
 
@@ -35,23 +17,24 @@ function entry(app: App, kind: 'wx' | 'qq') {
   return app.win('login_login').locator(`.quick_${kind}`);
 }
 
-async function moduleCalls(app: App, module: string): Promise<string[]> {
-  return (await app.host<ModuleCall[]>('moduleCalls')).filter((c) => c.module === module).map((c) => c.method);
+/** The methods of a module called so far, in order. */
+async function methods(app: App, module: string): Promise<string[]> {
+  return (await moduleCalls(app, module)).map((c) => c.method);
 }
 
 async function bindWindow(app: App): Promise<Record<string, unknown> | undefined> {
-  return (await app.host<HostState>('state')).windows.find((w) => w.name === 'login_kuaijielogin')?.pageParam;
+  return (await hostState(app)).windows.find((w) => w.name === 'login_kuaijielogin')?.pageParam;
 }
 
 function bindForm(app: App) {
   const win = app.win('login_kuaijielogin');
   return {
     win,
-    phone: win.getByPlaceholder(TEXT.phoneHint, { exact: true }),
-    code: win.getByPlaceholder(TEXT.codeHint, { exact: true }),
-    invite: win.getByPlaceholder(TEXT.inviteHint, { exact: true }),
+    phone: win.getByPlaceholder('请输入账号', { exact: true }),
+    code: win.getByPlaceholder('请输入验证码', { exact: true }),
+    invite: win.getByPlaceholder('请输入邀请码', { exact: true }),
     codeButton: win.locator('.code_btn'),
-    submit: win.getByRole('button', { name: TEXT.signIn, exact: true }),
+    submit: win.getByRole('button', { name: '登录', exact: true }),
   };
 }
 
@@ -66,7 +49,7 @@ test.describe('WeChat sign-in', () => {
     await entry(app, 'wx').locator('.quick_name').click();
 
     await expect.poll(() => bindWindow(app)).toMatchObject({ type: 1, win_name: 'goods_goods' });
-    expect(await toasts(app)).toContain(TEXT.authOk);
+    expect(await toasts(app)).toContain(AUTH_OK);
     const device = await deviceIdOf(await app.pageFrame('goods_goods'));
     const [sent] = await standin.log('api/login/wxlogin');
     expect(sent.fields).toEqual([
@@ -80,12 +63,13 @@ test.describe('WeChat sign-in', () => {
       ['unionid', 'wx-union-1'],
       ['deviceId', device],
     ]);
-    expect(await moduleCalls(app, 'wx')).toEqual(['auth', 'getToken', 'getUserInfo']);
-    const wxCalls = (await app.host<ModuleCall[]>('moduleCalls')).filter((c) => c.module === 'wx');
+    expect(await methods(app, 'wx')).toEqual(['auth', 'getToken', 'getUserInfo']);
+    const wxCalls = await moduleCalls(app, 'wx');
     expect(wxCalls[0].args[0]).toEqual({ apiKey: '' });
     expect(wxCalls[1].args[0]).toEqual({ apiKey: '', apiSecret: '', code: 'wx-code-1' });
     const pending = (await bindWindow(app))?.id;
 
+    await windowInPlace(app, 'login_kuaijielogin');
     const f = bindForm(app);
     await f.phone.fill('13800000002');
     await f.codeButton.click();
@@ -94,7 +78,7 @@ test.describe('WeChat sign-in', () => {
     await f.code.fill('1234');
     await f.invite.fill('2001');
     await f.submit.click();
-    await expectToast(app, '绑定成功');
+    const bound = await toastAt(app, '绑定成功');
     await expect.poll(() => windowNames(app)).toEqual(['root', 'goods_goods']);
     expect((await app.host<Record<string, unknown>>('storage')).user_id).toBe(2);
     expect((await standin.log('api/login/bindmobile')).map((e) => e.fields)).toEqual([
@@ -107,10 +91,17 @@ test.describe('WeChat sign-in', () => {
       ],
     ]);
     expect((await reloads(app))[0]).toBe('root');
+    // 1500 ms after the binding (the host's times are whole milliseconds).
+    const [reload] = await calls(app, RELOAD);
+    const [close] = await openRecords(app, 'closeToWin');
+    expect(close.options).toEqual({ name: 'goods_goods' });
+    expect(reload.at - bound).toBeGreaterThanOrEqual(1499);
+    expect(close.at - bound).toBeGreaterThanOrEqual(1499);
 
     // The account is bound now: the next WeChat sign-in goes straight through.
     await app.host('openWin', { name: 'login_login', url: 'html/login/login', pageParam: { win_name: 'goods_goods' }, reload: true });
     await app.host('setStorage', 'user_id', undefined);
+    await windowInPlace(app, 'login_login');
     await expect(app.win('login_login').locator('.quick_box')).toBeVisible();
     await entry(app, 'wx').locator('.quick_img').click();
     await expect.poll(() => windowNames(app)).toEqual(['root', 'goods_goods']);
@@ -126,7 +117,7 @@ test.describe('WeChat sign-in', () => {
     await expect.poll(() => windowNames(app)).toEqual(['root', 'goods_goods']);
     expect((await app.host<Record<string, unknown>>('storage')).user_id).toBe(1);
     expect(await reloads(app)).toHaveLength(6);
-    expect(await toasts(app)).toEqual([TEXT.authOk]);
+    expect(await toasts(app)).toEqual([AUTH_OK]);
   });
 
   for (const [name, set, calledUntil] of [
@@ -135,40 +126,40 @@ test.describe('WeChat sign-in', () => {
     ['a failed token exchange', { auth: 'allow', token: 'fail' }, ['auth', 'getToken']],
     ['a failed profile', { auth: 'allow', profile: 'fail' }, ['auth', 'getToken', 'getUserInfo']],
   ] as const) {
-    test(`${name} shows ${TEXT.authFailed} and sends nothing`, async ({ app, standin }) => {
+    test(`${name} shows ${AUTH_FAILED} and sends nothing`, async ({ app, standin }) => {
       await fromCaller(app, undefined);
       await app.host('setPermission', 'storage', true);
       await app.host('wxSet', set);
       await entry(app, 'wx').click();
-      await expectToast(app, TEXT.authFailed);
-      expect(await moduleCalls(app, 'wx')).toEqual(calledUntil);
+      await expectToast(app, AUTH_FAILED);
+      expect(await methods(app, 'wx')).toEqual(calledUntil);
+      // The sign-in has ended: a request would be on its way by now.
       await settle();
       expect(await standin.log('api/login/wxlogin')).toEqual([]);
       expect(await windowNames(app)).toEqual(['root', 'login_login']);
     });
   }
 
-  test('a refusal from the server shows its message', async ({ app, standin }) => {
-    await standin.force('api/login/wxlogin', { json: { code: 0, msg: '账号已冻结' } });
-    await fromCaller(app, undefined);
-    await app.host('setPermission', 'storage', true);
-    await app.host('wxSet', { auth: 'allow' });
-    await entry(app, 'wx').click();
-    await expectToast(app, '账号已冻结');
-    expect(await windowNames(app)).toEqual(['root', 'login_login']);
-  });
-
-  test('a transport failure shows nothing more', async ({ app, standin }) => {
-    await standin.force('api/login/wxlogin', { status: 500 });
-    await fromCaller(app, undefined);
-    await app.host('setPermission', 'storage', true);
-    await app.host('wxSet', { auth: 'allow' });
-    await entry(app, 'wx').click();
-    await expect.poll(async () => (await standin.log('api/login/wxlogin')).length).toBe(1);
-    await settle(500);
-    expect(await toasts(app)).toEqual([TEXT.authOk]);
-    expect(await windowNames(app)).toEqual(['root', 'login_login']);
-  });
+  for (const [name, answer, shown] of [
+    ['a refusal from the server shows its message', { json: { code: 0, msg: '账号已冻结' } }, [AUTH_OK, '账号已冻结']],
+    ['a transport failure shows nothing more', { status: 500 }, [AUTH_OK]],
+  ] as const) {
+    test(`${name}; the window stays`, async ({ app, standin }) => {
+      await standin.force('api/login/wxlogin', answer);
+      await fromCaller(app, undefined);
+      await app.host('setPermission', 'storage', true);
+      await app.host('wxSet', { auth: 'allow' });
+      const sent = answered(app, 'api/login/wxlogin');
+      await entry(app, 'wx').click();
+      await sent;
+      await expect.poll(() => toasts(app)).toEqual(shown);
+      // The answer is handled: nothing else may follow.
+      await settle();
+      expect(await toasts(app)).toEqual(shown);
+      expect(await windowNames(app)).toEqual(['root', 'login_login']);
+      expect(await standin.log('api/login/wxlogin')).toHaveLength(1);
+    });
+  }
 });
 
 test.describe('the storage permission prompt', () => {
@@ -188,9 +179,10 @@ test.describe('the storage permission prompt', () => {
     await entry(app, 'qq').click();
     await answerDialog(app, '取消');
     await expect(dialog).toHaveCount(0);
+    // Both prompts are answered: a sign-in would have begun by now.
     await settle();
     expect(await toasts(app)).toEqual([]);
-    expect((await app.host<ModuleCall[]>('moduleCalls')).filter((c) => c.module === 'wx' || c.module === 'qq')).toEqual([]);
+    expect([...(await moduleCalls(app, 'wx')), ...(await moduleCalls(app, 'qq'))]).toEqual([]);
 
     await app.host('setPermissionAnswer', 'grant');
     await entry(app, 'wx').click();
@@ -206,8 +198,8 @@ test.describe('QQ sign-in', () => {
     await app.host('qqSet', { installed: false });
     await entry(app, 'qq').locator('.quick_name').click();
     await expect.poll(() => bindWindow(app)).toMatchObject({ type: 1, win_name: 'goods_goods' });
-    expect(await toasts(app)).toEqual([TEXT.noQq]);
-    expect(await moduleCalls(app, 'qq')).toEqual(['installed', 'login', 'getUserInfo']);
+    expect(await toasts(app)).toEqual(['未检测到该设备']);
+    expect(await methods(app, 'qq')).toEqual(['installed', 'login', 'getUserInfo']);
     const [sent] = await standin.log('api/login/qqlogin');
     expect(sent.fields).toEqual([
       ['openid', 'qq-openid-1'],
@@ -224,9 +216,11 @@ test.describe('QQ sign-in', () => {
     await fromCaller(app, undefined, { system: 'ios' });
     await app.host('qqSet', { login: 'fail' });
     await entry(app, 'qq').click();
-    await expect.poll(() => moduleCalls(app, 'qq')).toEqual(['installed', 'login']);
+    await expect.poll(() => methods(app, 'qq')).toEqual(['installed', 'login']);
+    // The QQ sign-in has failed: a toast or a profile request would follow at once.
     await settle();
     expect(await toasts(app)).toEqual([]);
+    expect(await methods(app, 'qq')).toEqual(['installed', 'login']);
 
     await app.host('qqSet', { login: 'ok', profile: 'fail' });
     await entry(app, 'qq').click();
@@ -238,6 +232,7 @@ test.describe('QQ sign-in', () => {
     await fromCaller(app, undefined, { system: 'ios' });
     await entry(app, 'qq').locator('.quick_img').click();
     await expect.poll(() => bindWindow(app)).toBeDefined();
+    // The sign-in has ended in the binding window: a second one would have asked by now.
     await settle();
     expect(await standin.log('api/login/qqlogin')).toHaveLength(1);
     expect((await bindWindow(app))?.win_name).toBeUndefined();
@@ -253,7 +248,7 @@ test.describe('the phone-binding window', () => {
     await app.pageFrame('login_login');
     const pageParam = winName === undefined ? { id: 501, type: 1 } : { id: 501, type: 1, win_name: winName };
     await app.host('openWin', { name: 'login_kuaijielogin', url: 'html/login/kuaijielogin', pageParam, reload: true });
-    await app.pageFrame('login_kuaijielogin');
+    await windowInPlace(app, 'login_kuaijielogin');
   }
 
   for (const winName of [undefined, 'root'] as const) {
@@ -276,13 +271,13 @@ test.describe('the phone-binding window', () => {
 
   test('the back arrow closes only the binding window', async ({ app }) => {
     await openBinding(app, 'goods_goods');
-    await app.win('login_kuaijielogin').getByRole('button', { name: TEXT.back }).click();
+    await app.win('login_kuaijielogin').getByRole('button', { name: '返回' }).click();
     await expect.poll(() => windowNames(app)).toEqual(['root', 'goods_goods', 'login_login']);
   });
 
   test('a tap on the rules line, the link included, opens xieyi', async ({ app }) => {
     await openBinding(app, undefined);
-    await bindForm(app).win.getByText(TEXT.rulesLink, { exact: true }).click();
+    await bindForm(app).win.getByText('《相关规则》', { exact: true }).click();
     await expect.poll(() => windowNames(app)).toEqual(['root', 'login_login', 'login_kuaijielogin', 'xieyi']);
     await app.host('back');
     await expect.poll(() => windowNames(app)).toEqual(['root', 'login_login', 'login_kuaijielogin']);
@@ -294,9 +289,9 @@ test.describe('the phone-binding window', () => {
     await openBinding(app, undefined);
     const f = bindForm(app);
     for (const [phone, code, msg] of [
-      ['', '1234', TEXT.noPhone],
-      ['2380000000', '1234', TEXT.badPhone],
-      ['13800000001', '', TEXT.noCode],
+      ['', '1234', '请输入手机号'],
+      ['2380000000', '1234', '请输入有效的手机号码'],
+      ['13800000001', '', '请输入验证码'],
     ] as const) {
       await f.phone.fill(phone);
       await f.code.fill(code);
@@ -323,14 +318,14 @@ test.describe('the phone-binding window', () => {
     ['an error status', { status: 500 }],
     ['an unknown code', { json: { code: 2, msg: 'x' } }],
   ] as const) {
-    test(`${name} shows ${TEXT.network}`, async ({ app, standin }) => {
+    test(`${name} shows ${NETWORK}`, async ({ app, standin }) => {
       await standin.force('api/login/bindmobile', answer);
       await openBinding(app, undefined);
       const f = bindForm(app);
       await f.phone.fill('13800000001');
       await f.code.fill('1234');
       await f.submit.click();
-      await expectToast(app, TEXT.network);
+      await expectToast(app, NETWORK);
       expect(await windowNames(app)).toContain('login_kuaijielogin');
     });
   }

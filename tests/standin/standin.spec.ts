@@ -1,4 +1,5 @@
 import { test, expect, waitForWindow } from '../fixtures';
+import { hostState } from '../records';
 
 /** A same-origin page without scripts of its own: the plain page-not-found page. */
 const BLANK = '/app/html/standin/blank.html';
@@ -135,7 +136,7 @@ test.describe('fixture', () => {
       .then(() => true, () => false);
     test.skip(!hasHost, 'the host page is not built into this folder');
     await app.open({ autostart: '0' });
-    const state = await app.host<{ ended: boolean; windows: unknown[] }>('state');
+    const state = await hostState(app);
     expect(Array.isArray(state.windows)).toBe(true);
   });
 });

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../webim/_helpers';
 
-export { chatBox, expect, fieldsOf, sockets, test } from '../webim/_helpers';
+export { chatBox, expect, sockets, test } from '../webim/_helpers';
 
 /** The open menu (a tip layer). */
 export const menu = (page: Page) => page.locator('#mv-layers .mv-menu');

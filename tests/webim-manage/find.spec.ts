@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { dialog, expect, expectMessage, fieldsOf, friendEntry, groupEntry, showGroups, sockets, test } from './_helpers';
+import { sent, settle } from '../records';
+import { dialog, expect, expectMessage, friendEntry, groupEntry, showGroups, sockets, test } from './_helpers';
 
 const findDialog = (page: Page) => page.locator('.mv-find-dialog');
 const results = (page: Page) => page.locator('.mv-find-result > li');
@@ -28,7 +29,7 @@ async function openBox(page: Page) {
   await expect(msgbox(page).locator('.mv-dialog-title')).toHaveText('消息中心');
 }
 
-test('a newcomer finds a member and applies; the member agrees into a friend group; both lists follow', async ({ desk, standin }) => {
+test('a newcomer finds a member and applies; the member agrees into a friend group; both lists follow', async ({ desk, standin }, testInfo) => {
   const d = await desk.open(4);
   const a = await desk.open(1);
   const [dConn] = await sockets(standin, 4);
@@ -45,8 +46,8 @@ test('a newcomer finds a member and applies; the member agrees into a friend gro
   await find(d, '找人', '小橘');
   await expect(results(d).locator('.mv-find-name')).toHaveText(['小橘子']);
   await expect(results(d).locator('.mv-find-sign')).toHaveText(['今天也要开开心心']);
-  expect(await fieldsOf(standin, 'webim/Friends/find')).toEqual([[['keyword', '小橘'], ['client_id', dConn]]]);
-  await d.screenshot({ path: 'test-results/webim-find.png' });
+  expect(await sent(standin, 'webim/Friends/find')).toEqual([[['keyword', '小橘'], ['client_id', dConn]]]);
+  await d.screenshot({ path: testInfo.outputPath('webim-find.png') });
 
   await results(d).getByRole('button', { name: '好友' }).click();
   const ask = dialog(d, '添加朋友');
@@ -63,7 +64,7 @@ test('a newcomer finds a member and applies; the member agrees into a friend gro
   await expect(used).not.toHaveAttribute('data-id');
   await used.click();
   await expect(dialog(d, '添加朋友')).toHaveCount(0);
-  expect(await fieldsOf(standin, 'webim/Message_Box/applyFirend')).toEqual([[['id', '1'], ['postscript', '我是喵小白，想认识你'], ['client_id', dConn]]]);
+  expect(await sent(standin, 'webim/Message_Box/applyFirend')).toEqual([[['id', '1'], ['postscript', '我是喵小白，想认识你'], ['client_id', dConn]]]);
   // the find view keeps its results between openings
   await findDialog(d).locator('.mv-dialog-close').click();
   await d.locator('.mv-tool-find').click();
@@ -77,7 +78,7 @@ test('a newcomer finds a member and applies; the member agrees into a friend gro
   await expect(entries(a).locator('.mv-msgbox-name')).toHaveText('喵小白');
   await expect(entries(a).locator('.mv-msgbox-content')).toHaveText('申请添加你为好友附言: 我是喵小白，想认识你');
   await expect(entries(a).locator('button')).toHaveText(['同意', '拒绝']);
-  await a.screenshot({ path: 'test-results/webim-msgbox.png' });
+  await a.screenshot({ path: testInfo.outputPath('webim-msgbox.png') });
   await entries(a).getByRole('button', { name: '同意' }).click();
   await expect(a.locator('.mv-chooser select option')).toHaveText(['我的好友', '宠友']);
   await a.locator('.mv-chooser select').selectOption({ label: '宠友' });
@@ -86,8 +87,8 @@ test('a newcomer finds a member and applies; the member agrees into a friend gro
   await expect(entries(a).locator('.mv-msgbox-btns')).toHaveText('已同意');
   await expect(mark(a)).toBeHidden();
   await expect(a.locator('.mv-fgroup', { hasText: '宠友' }).locator('li[data-id="4"]')).toContainText('喵小白');
-  expect(await fieldsOf(standin, 'webim/Message_Box/agreeFriend')).toEqual([[['id', expect.any(String)], ['group', '12'], ['client_id', aConn]]]);
-  expect(await fieldsOf(standin, 'webim/Message_Box/getMsgboox')).toEqual([[['page', '1'], ['client_id', aConn]]]);
+  expect(await sent(standin, 'webim/Message_Box/agreeFriend')).toEqual([[['id', expect.any(String)], ['group', '12'], ['client_id', aConn]]]);
+  expect(await sent(standin, 'webim/Message_Box/getMsgboox')).toEqual([[['page', '1'], ['client_id', aConn]]]);
 
   // the applicant: the new friend by a push, and a notice in the message box
   await expect(friendEntry(d, 1)).toContainText('小橘子');
@@ -136,7 +137,7 @@ test('refusing an application, a group application agreed by its creator, and a 
   await entries(a).getByRole('button', { name: '同意' }).click();
   await expect(entries(a).locator('.mv-msgbox-btns')).toHaveText('已同意');
   await expect(a.locator('.mv-chooser')).toHaveCount(0);
-  const agreed = await fieldsOf(standin, 'webim/Message_Box/agreeFriend');
+  const agreed = await sent(standin, 'webim/Message_Box/agreeFriend');
   expect(agreed.map((f) => f.map(([k]) => k))).toEqual([['id', 'client_id']]);
 
   await findDialog(d).locator('.mv-dialog-close').click();
@@ -184,8 +185,9 @@ test('member text in results and entries is text; the message box pages and a re
   await msgbox(a).locator('.mv-msgbox-area').evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(entries(a)).toHaveCount(20);
   await msgbox(a).locator('.mv-msgbox-area').evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await a.waitForTimeout(600);
-  expect(await fieldsOf(standin, 'webim/Message_Box/getMsgboox')).toEqual([1, 2].map((n) => [['page', String(n)], ['client_id', conn]]));
+  // a page is asked 300 ms after the loader wants it: this covers that wait and the request
+  await settle(1500);
+  expect(await sent(standin, 'webim/Message_Box/getMsgboox')).toEqual([1, 2].map((n) => [['page', String(n)], ['client_id', conn]]));
   expect(await a.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
   await msgbox(a).locator('.mv-dialog-close').click();
 
@@ -194,6 +196,6 @@ test('member text in results and entries is text; the message box pages and a re
   await openBox(a);
   await expectMessage(a, '消息加载失败');
   await expect(entries(a)).toHaveCount(0);
-  await a.waitForTimeout(600);
-  expect(await fieldsOf(standin, 'webim/Message_Box/getMsgboox')).toHaveLength(3);
+  await settle(1500);
+  expect(await sent(standin, 'webim/Message_Box/getMsgboox')).toHaveLength(3);
 });

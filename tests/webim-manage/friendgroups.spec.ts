@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { dialog, expect, expectMessage, fieldsOf, friendEntry, friendGroupTitle, menu, runMenu, sockets, test } from './_helpers';
+import { sent } from '../records';
+import { dialog, expect, expectMessage, friendEntry, friendGroupTitle, menu, runMenu, sockets, test } from './_helpers';
 
 const names = (page: Page) => page.locator('.mv-fgroup-name');
 const chooserGroups = (page: Page) => page.locator('.mv-chooser select option');
 
-test('friend groups: add "未命名", refuse an empty or a taken name, rename, and use the new group at once', async ({ desk, standin }) => {
+test('friend groups: add "未命名", refuse an empty or a taken name, rename, and use the new group at once', async ({ desk, standin }, testInfo) => {
   const a = await desk.open(1);
   const [conn] = await sockets(standin, 1);
   await runMenu(a, friendGroupTitle(a, '宠友'), '添加分组');
@@ -14,7 +15,7 @@ test('friend groups: add "未命名", refuse an empty or a taken name, rename, a
   await expect(add.locator('.mv-dialog-close')).toHaveCount(0);
   await expect(add.locator('.mv-dialog-btns button')).toHaveText(['保存', '取消']);
   await expect(menu(a)).toHaveCount(0);
-  await a.screenshot({ path: 'test-results/webim-friendgroup-add.png' });
+  await a.screenshot({ path: testInfo.outputPath('webim-friendgroup-add.png') });
 
   await add.locator('input').fill('');
   await add.getByRole('button', { name: '保存' }).click();
@@ -35,7 +36,7 @@ test('friend groups: add "未命名", refuse an empty or a taken name, rename, a
   await expect(added.locator('.mv-fgroup-list')).toBeHidden();
   await friendGroupTitle(a, '未命名').click();
   await expect(added.locator('.mv-null')).toBeVisible();
-  expect(await fieldsOf(standin, 'webim/Friends_Groups/add')).toEqual([
+  expect(await sent(standin, 'webim/Friends_Groups/add')).toEqual([
     [['groupname', '宠友'], ['client_id', conn]],
     [['groupname', '未命名'], ['client_id', conn]],
   ]);
@@ -47,19 +48,19 @@ test('friend groups: add "未命名", refuse an empty or a taken name, rename, a
   await rename.getByRole('button', { name: '保存' }).click();
   await expect(rename).toHaveCount(0);
   await expect(names(a)).toHaveText(['我的好友', '宠友', '猫友']);
-  expect(await fieldsOf(standin, 'webim/Friends_Groups/edit')).toEqual([[['outgroupname', '未命名'], ['groupname', '猫友'], ['client_id', conn]]]);
+  expect(await sent(standin, 'webim/Friends_Groups/edit')).toEqual([[['outgroupname', '未命名'], ['groupname', '猫友'], ['client_id', conn]]]);
 
   // the renamed group is in the chooser at once; moving a friend into it
   await runMenu(a, friendEntry(a, 2), '移动至');
   await expect(chooserGroups(a)).toHaveText(['我的好友', '宠友', '猫友']);
-  await a.screenshot({ path: 'test-results/webim-friendgroup-move.png' });
+  await a.screenshot({ path: testInfo.outputPath('webim-friendgroup-move.png') });
   await a.locator('.mv-chooser select').selectOption({ label: '猫友' });
   const id = await a.locator('.mv-chooser select').inputValue();
   await a.locator('.mv-chooser').getByRole('button', { name: '确认' }).click();
   await expect(a.locator('.mv-chooser')).toHaveCount(0);
   await expect(a.locator('.mv-fgroup', { hasText: '猫友' }).locator('li[data-id="2"]')).toHaveCount(1);
   await expect(a.locator('.mv-fgroup', { hasText: '我的好友' }).locator('li[data-type="friend"]')).toHaveCount(1);
-  expect(await fieldsOf(standin, 'webim/Friends_Groups/move')).toEqual([[['uid', '2'], ['groupid', id], ['client_id', conn]]]);
+  expect(await sent(standin, 'webim/Friends_Groups/move')).toEqual([[['uid', '2'], ['groupid', id], ['client_id', conn]]]);
 });
 
 test('deleting friend groups and friends asks nothing; a group with friends stays with them', async ({ desk, standin }) => {
@@ -73,7 +74,7 @@ test('deleting friend groups and friends asks nothing; a group with friends stay
   await expect(friendEntry(a, 2)).toBeVisible();
   await runMenu(a, friendGroupTitle(a, '宠友'), '删除分组');
   await expect(names(a)).toHaveText(['我的好友']);
-  expect(await fieldsOf(standin, 'webim/Friends_Groups/del')).toEqual([
+  expect(await sent(standin, 'webim/Friends_Groups/del')).toEqual([
     [['groupname', '我的好友'], ['client_id', conn]],
     [['groupname', '宠友'], ['client_id', conn]],
   ]);
@@ -86,7 +87,7 @@ test('deleting friend groups and friends asks nothing; a group with friends stay
   await runMenu(a, friendEntry(a, 3), '删除好友');
   await expect(friendEntry(a, 3)).toHaveCount(0);
   await expect(dialog(a, '.*')).toHaveCount(0);
-  expect(await fieldsOf(standin, 'webim/Friends/del')).toEqual([[['uid', '3'], ['client_id', conn]]]);
+  expect(await sent(standin, 'webim/Friends/del')).toEqual([[['uid', '3'], ['client_id', conn]]]);
   // the other side's list follows by a push
   await expect(friendEntry(c, 1)).toHaveCount(0);
   await expect(friendEntry(c, 2)).toBeVisible();

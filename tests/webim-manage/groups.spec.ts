@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { dialog, expect, expectMessage, fieldsOf, groupEntry, runMenu, showGroups, sockets, test } from './_helpers';
+import { sent } from '../records';
+import { dialog, expect, expectMessage, groupEntry, runMenu, showGroups, sockets, test } from './_helpers';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const form = (page: Page) => page.locator('#addInsertGroup');
@@ -23,7 +24,7 @@ async function expectForm(page: Page, o: { number?: string; name: string; intro:
   else await expect(f.locator('.mv-group-upload')).toHaveText(o.upload);
 }
 
-test('creating a group: the checks in order, a failed and a good icon upload', async ({ desk, standin }) => {
+test('creating a group: the checks in order, a failed and a good icon upload', async ({ desk, standin }, testInfo) => {
   const a = await desk.open(1);
   const [conn] = await sockets(standin, 1);
   await showGroups(a);
@@ -58,15 +59,15 @@ test('creating a group: the checks in order, a failed and a good icon upload', a
   await expect(form(a).locator('.mv-group-upload')).toHaveText('重新上传');
   const icon = await form(a).locator('[name="icon"]').inputValue();
   expect(icon).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\//);
-  await a.screenshot({ path: 'test-results/webim-group-create.png' });
+  await a.screenshot({ path: testInfo.outputPath('webim-group-create.png') });
 
   await press();
   await expect(create).toHaveCount(0);
   await expect(a.locator('.mv-list-group .mv-entry-name')).toHaveText(['萌宠交流群', '周末遛狗团']);
-  expect(await fieldsOf(standin, 'webim/Groups/addGroup')).toEqual([[['name', '周末遛狗团'], ['intro', '每周六西湖边见'], ['icon', icon], ['client_id', conn]]]);
+  expect(await sent(standin, 'webim/Groups/addGroup')).toEqual([[['name', '周末遛狗团'], ['intro', '每周六西湖边见'], ['icon', icon], ['client_id', conn]]]);
 });
 
-test('editing a group as its manager, viewing it as a member, and the create form afterwards', async ({ desk, standin }) => {
+test('editing a group as its manager, viewing it as a member, and the create form afterwards', async ({ desk, standin }, testInfo) => {
   const a = await desk.open(1);
   const b = await desk.open(2);
   const [conn] = await sockets(standin, 1);
@@ -76,7 +77,7 @@ test('editing a group as its manager, viewing it as a member, and the create for
   const edit = dialog(a, '编辑群资料');
   await expect(edit.locator('.mv-dialog-btns button')).toHaveText(['保存', '取消']);
   await expectForm(a, { number: '101', name: '萌宠交流群', intro: '养宠心得，欢迎分享', preview: true, upload: '重新上传', readOnly: false });
-  await a.screenshot({ path: 'test-results/webim-group-edit.png' });
+  await a.screenshot({ path: testInfo.outputPath('webim-group-edit.png') });
 
   // a refused edit keeps the group in the list, and the dialog with what was typed
   await form(a).locator('[name="name"]').fill('萌宠交流群（新）');
@@ -88,7 +89,7 @@ test('editing a group as its manager, viewing it as a member, and the create for
   await edit.getByRole('button', { name: '保存' }).click();
   await expect(edit).toHaveCount(0);
   await expect(groupEntry(a, 101)).toHaveText('萌宠交流群（新）');
-  const icon = (await fieldsOf(standin, 'webim/Groups/editGroup'))[1];
+  const icon = (await sent(standin, 'webim/Groups/editGroup'))[1];
   expect(icon.map(([k]) => k)).toEqual(['groupid', 'name', 'intro', 'icon', 'client_id']);
   expect(icon.slice(0, 3)).toEqual([['groupid', '101'], ['name', '萌宠交流群（新）'], ['intro', '养宠心得，欢迎分享']]);
   expect(icon[4]).toEqual(['client_id', conn]);
@@ -102,14 +103,14 @@ test('editing a group as its manager, viewing it as a member, and the create for
   await expect(view).toBeVisible();
   await expect(view.locator('.mv-dialog-btns')).toHaveCount(0);
   await expectForm(b, { number: '101', name: '萌宠交流群（新）', intro: '养宠心得，欢迎分享', preview: true, readOnly: true });
-  await b.screenshot({ path: 'test-results/webim-group-view.png' });
+  await b.screenshot({ path: testInfo.outputPath('webim-group-view.png') });
   await view.locator('.mv-dialog-close').click();
   // and the create form after a view is empty again
   await runMenu(b, b.locator('.mv-list-group'), '创建群聊');
   await expectForm(b, { name: '', intro: '', preview: false, upload: '上传图标', readOnly: false });
 });
 
-test('leaving a group as a member, and dissolving it as its creator', async ({ desk, standin }) => {
+test('leaving a group as a member, and dissolving it as its creator', async ({ desk, standin }, testInfo) => {
   const a = await desk.open(1);
   const b = await desk.open(2);
   const c = await desk.open(3);
@@ -128,13 +129,13 @@ test('leaving a group as a member, and dissolving it as its creator', async ({ d
   await runMenu(a, groupEntry(a, 101), '退出该群');
   const dissolve = a.locator('.mv-dialog', { hasText: '由于你是该群的创建者，你的退出会解散群组，你真的要退出该群吗？' });
   await expect(dissolve.locator('.mv-dialog-title')).toHaveText('提示');
-  await a.screenshot({ path: 'test-results/webim-group-dissolve.png' });
+  await a.screenshot({ path: testInfo.outputPath('webim-group-dissolve.png') });
   await dissolve.getByRole('button', { name: '确定' }).click();
   await expect(dissolve).toHaveCount(0);
   // the list follows the server's push, for the creator and every member
   for (const p of [a, b, c]) await expect(groupEntry(p, 101)).toHaveCount(0);
   await expect(groupEntry(b, 102)).toBeVisible();
-  expect((await fieldsOf(standin, 'webim/Groups_User/exitGroup')).map((f) => f[0])).toEqual([
+  expect((await sent(standin, 'webim/Groups_User/exitGroup')).map((f) => f[0])).toEqual([
     ['groupid', '102'],
     ['groupid', '101'],
   ]);

@@ -39,12 +39,12 @@ test('each right-click menu shows its entries in order, and only its own', async
   }
 });
 
-test('the pressed entry is highlighted; a left click, the wheel and the placeholder behave', async ({ desk, standin }) => {
+test('the pressed entry is highlighted; a left click, the wheel and the placeholder behave', async ({ desk, standin }, testInfo) => {
   const a = await desk.open(1);
   await sockets(standin, 1);
   await friendEntry(a, 2).click({ button: 'right' });
   await expect(friendEntry(a, 2)).toHaveCSS('background-color', 'rgb(242, 242, 242)');
-  await a.screenshot({ path: 'test-results/webim-menu-friend.png' });
+  await a.screenshot({ path: testInfo.outputPath('webim-menu-friend.png') });
   await a.locator('.mv-main-head').click();
   await expect(friendEntry(a, 2)).not.toHaveCSS('background-color', 'rgb(242, 242, 242)');
   await friendEntry(a, 3).click({ button: 'right' });

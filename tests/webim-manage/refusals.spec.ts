@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settle } from '../records';
 import { expect, menu, sockets, test } from './_helpers';
 
 /** A form post of the page's member, as the page would send it. */
@@ -53,7 +54,9 @@ test('a menu entry runs only a menu operation', async ({ desk, standin }) => {
     }, name);
     await expect(menu(a)).toHaveCount(0);
   }
-  await a.waitForTimeout(300);
+  // a new socket, or a pending reconnect, would have started right away
+  await settle(1000);
   expect(await a.evaluate(() => window.im?.lockReconnect)).toBe(false);
+  expect((await standin.chat.state()).connections.map((c) => c.id)).toEqual([conn]);
   expect(await sockets(standin, 1)).toEqual([conn]);
 });

@@ -16,7 +16,7 @@ async function agreeAll(page: Page) {
   await agree.first().click();
 }
 
-test('a newcomer befriends a member, creates a group, and lets the member join it', async ({ desk, standin }) => {
+test('a newcomer befriends a member, creates a group, and lets the member join it', async ({ desk, standin }, testInfo) => {
   const me = await desk.open(4);
   const other = await desk.open(1);
   await sockets(standin, 4);
@@ -58,9 +58,9 @@ test('a newcomer befriends a member, creates a group, and lets the member join i
   await expect(me.locator('.mv-msgbox-num')).toHaveText('2');
   await agreeAll(me);
   await expect(me.locator('.mv-msgbox-btns')).toHaveText('已同意');
-  await me.screenshot({ path: 'test-results/webim-walk-agreed.png' });
+  await me.screenshot({ path: testInfo.outputPath('webim-walk-agreed.png') });
   await showGroups(other);
   const id = await me.locator('.mv-list-group li').getAttribute('data-id');
   await expect(groupEntry(other, id!)).toHaveText('喵星人之家');
-  await other.screenshot({ path: 'test-results/webim-walk-joined.png' });
+  await other.screenshot({ path: testInfo.outputPath('webim-walk-joined.png') });
 });

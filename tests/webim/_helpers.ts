@@ -19,22 +19,6 @@ export interface Desk {
   open(member: number, options?: OpenDesk): Promise<Page>;
 }
 
-/**
- * Pauses a page's fake clock just ahead of its present time, so that timers run only as a test
- * lets time pass. The page's clock keeps running while the time is read, so on a busy machine the
- * chosen moment can already be past: then it is read again.
- */
-export async function pauseClock(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 20);
-      return;
-    } catch (error) {
-      if (attempt >= 10 || !String(error).includes('past')) throw error;
-    }
-  }
-}
 
 export const test = base.extend<{ desk: Desk }>({
   desk: async ({ browser, standin }, use) => {
@@ -71,14 +55,9 @@ export async function sockets(standin: StandinControl, member: number, count = 1
   return ids();
 }
 
-/** What a member's pages sent on their sockets, in order. */
-export async function sent(standin: StandinControl, conn?: string): Promise<string[]> {
+/** What a member's pages sent on their sockets (all, or one connection's), in order, as the chat server got it. */
+export async function sentOnSocket(standin: StandinControl, conn?: string): Promise<string[]> {
   return (await standin.chat.frames(conn)).filter((f) => f.dir === 'in').map((f) => f.text);
-}
-
-/** The fields of the logged requests of a path, in order. */
-export async function fieldsOf(standin: StandinControl, path: string): Promise<[string, string][][]> {
-  return (await standin.log(path)).map((e) => e.fields);
 }
 
 /** The chat window's box of a chat. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, fieldsOf, openChat, sockets, test } from './_helpers';
+import { sent, settle } from '../records';
+import { expect, openChat, sockets, test } from './_helpers';
 
 const FRIEND = 'webim/Friends_Message/messageHistory';
 const dialog = (page: Page) => page.locator('.mv-chatlog-dialog');
@@ -20,7 +21,9 @@ async function scrollDown(a: Page) {
   await dialog(a).locator('.mv-chatlog-body').evaluate((el) => (el.scrollTop = el.scrollHeight));
 }
 
-test('a history of three pages loads page by page as it is scrolled', async ({ desk, standin }) => {
+// A page is asked 300 ms after the loader wants it: a settle of 1500 ms covers that wait and the request.
+
+test('a history of three pages loads page by page as it is scrolled', async ({ desk, standin }, testInfo) => {
   const a = await desk.open(1);
   const [conn] = await sockets(standin, 1);
   await openChat(a, 'friend', 2);
@@ -36,9 +39,9 @@ test('a history of three pages loads page by page as it is scrolled', async ({ d
   await scrollDown(a);
   await expect(entries(a)).toHaveCount(30);
   await scrollDown(a);
-  await a.waitForTimeout(600);
-  expect(await fieldsOf(standin, FRIEND)).toEqual([1, 2, 3].map((n) => [['targetid', '2'], ['page', String(n)], ['client_id', conn]]));
-  await a.screenshot({ path: 'test-results/webim-history.png' });
+  await settle(1500);
+  expect(await sent(standin, FRIEND)).toEqual([1, 2, 3].map((n) => [['targetid', '2'], ['page', String(n)], ['client_id', conn]]));
+  await a.screenshot({ path: testInfo.outputPath('webim-history.png') });
 });
 
 test('a history of one page asks for no second page; the group history from the system line', async ({ desk, standin }) => {
@@ -49,14 +52,14 @@ test('a history of one page asks for no second page; the group history from the 
   await openHistory(a, 'link');
   await expect(entries(a)).toHaveCount(3);
   await scrollDown(a);
-  await a.waitForTimeout(600);
-  expect((await fieldsOf(standin, FRIEND)).length).toBe(1);
+  await settle(1500);
+  expect((await sent(standin, FRIEND)).length).toBe(1);
   await a.locator('.mv-dialog-close').click();
 
   await openChat(a, 'group', 101);
   await openHistory(a);
   await expect(entries(a).locator('.mv-chat-text')).toHaveText(['大家好，我家是一只柯基', '欢迎大家加入萌宠交流群']);
-  expect(await fieldsOf(standin, 'webim/Groups_Message/messageHistory')).toEqual([[['targetid', '101'], ['page', '1'], ['client_id', conn]]]);
+  expect(await sent(standin, 'webim/Groups_Message/messageHistory')).toEqual([[['targetid', '101'], ['page', '1'], ['client_id', conn]]]);
 });
 
 test('a refused first page leaves the title and the list as they were', async ({ desk, standin }) => {
@@ -68,9 +71,9 @@ test('a refused first page leaves the title and the list as they were', async ({
   await expect(a.locator('.mv-msg-text')).toHaveText('无权查看该聊天记录');
   await expect(dialog(a).locator('.mv-dialog-title')).toHaveText('...');
   await scrollDown(a);
-  await a.waitForTimeout(600);
+  await settle(1500);
   await expect(entries(a)).toHaveCount(0);
-  expect((await fieldsOf(standin, FRIEND)).length).toBe(1);
+  expect((await sent(standin, FRIEND)).length).toBe(1);
 });
 
 test('a late page of an earlier opening never lands in the dialog opened later', async ({ desk, standin }) => {
@@ -78,12 +81,15 @@ test('a late page of an earlier opening never lands in the dialog opened later',
   await sockets(standin, 1);
   await openChat(a, 'friend', 2);
   await standin.force(FRIEND, { delayMs: 1500, then: page(9, 1, 4) });
+  const late = a.waitForRequest((r) => new URL(r.url()).pathname === `/${FRIEND}`);
   await openHistory(a);
-  await expect.poll(async () => (await fieldsOf(standin, FRIEND)).length).toBe(1);
+  await expect.poll(async () => (await sent(standin, FRIEND)).length).toBe(1);
   await a.locator('.mv-dialog-close').click();
   await openHistory(a);
   await expect(entries(a)).toHaveCount(10);
-  await a.waitForTimeout(1800);
+  // the late page has come in (or its request was given up): it would land at once
+  await (await late).response();
+  await settle(500);
   await expect(entries(a)).toHaveCount(10);
   await expect(entries(a).filter({ hasText: '第9页' })).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { chatBox, expect, fieldsOf, openChat, pauseClock, say, sockets, test } from './_helpers';
+import { sent, settle, stopClock } from '../records';
+import { chatBox, expect, openChat, say, sockets, test } from './_helpers';
 
 const texts = (page: Page, id: number) => chatBox(page, 'friend', id).locator('.mv-chat-main > li:not(.mv-chat-system) .mv-chat-text');
 
@@ -7,21 +8,24 @@ test('messages sent while a member is away arrive once, also after a dropped soc
   const a = await desk.open(1);
   await openChat(a, 'friend', 2);
   await say(a, 'friend', 2, '第一条');
-  await expect.poll(async () => (await fieldsOf(standin, 'webim/Friends_Message/add')).length).toBe(1);
+  await expect.poll(async () => (await sent(standin, 'webim/Friends_Message/add')).length).toBe(1);
   const b = await desk.open(2, { clock: true });
   const [conn] = await sockets(standin, 2);
   await expect(texts(b, 1)).toHaveText(['第一条']);
-  await pauseClock(b);
+  await stopClock(b, 20);
   await standin.chat.drop({ conn });
   await expect.poll(() => b.evaluate(() => window.im?.lockReconnect)).toBe(true);
   await say(a, 'friend', 2, '第二条');
-  await expect.poll(async () => (await fieldsOf(standin, 'webim/Friends_Message/add')).length).toBe(2);
+  await expect.poll(async () => (await sent(standin, 'webim/Friends_Message/add')).length).toBe(2);
+  const offline = b.waitForResponse((r) => new URL(r.url()).pathname === '/webim/Friends_Message/offline');
   await b.clock.runFor(10_000);
   await sockets(standin, 2);
   await expect(texts(b, 1)).toHaveText(['第一条', '第二条']);
   // the offline messages of the new socket's start have been asked: still each once
-  await expect.poll(async () => (await fieldsOf(standin, 'webim/Friends_Message/offline')).length).toBe(3);
-  await b.waitForTimeout(300);
+  await expect.poll(async () => (await sent(standin, 'webim/Friends_Message/offline')).length).toBe(3);
+  // the new socket's offline answer is in the page: a repeated message would show at once
+  await (await offline).finished();
+  await settle(500);
   await expect(texts(b, 1)).toHaveText(['第一条', '第二条']);
 });
 
@@ -117,7 +121,7 @@ test('a pasted picture goes to the server and its code lands at the caret', asyn
   await expect(area).toHaveValue(/^看img\[http:\/\/127\.0\.0\.1:\d+\/uploads\/[^\]]+\]这张$/);
   const caret = await area.evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.value.indexOf(']') + 1]);
   expect(caret[0]).toBe(caret[1]);
-  const [fields] = await fieldsOf(standin, 'webim/Common/saveBase64Image');
+  const [fields] = await sent(standin, 'webim/Common/saveBase64Image');
   expect(fields.map(([k]) => k)).toEqual(['client_id', 'base64Str']);
   expect(fields[1][1]).toBe(`data:image/png;base64,${PNG}`);
   await box.locator('.mv-send').click();

@@ -1,11 +1,12 @@
-import { chatBox, expect, fieldsOf, openChat, pauseClock, say, sockets, test } from './_helpers';
+import { sent, settle, stopClock } from '../records';
+import { chatBox, expect, openChat, say, sockets, test } from './_helpers';
 
 test('every request of the client carries its fields in order', async ({ desk, standin }) => {
   const a = await desk.open(1);
   const b = await desk.open(2);
   const [conn] = await sockets(standin, 1);
   await sockets(standin, 2);
-  const ofA = async (path: string) => (await fieldsOf(standin, path)).filter((f) => f.some(([k, v]) => k === 'client_id' && v === conn));
+  const ofA = async (path: string) => (await sent(standin, path)).filter((f) => f.some(([k, v]) => k === 'client_id' && v === conn));
   await expect.poll(() => ofA('webim/Friends/onLine')).toEqual([[['status', 'online'], ['client_id', conn]]]);
   expect(await ofA('webim/Message_Box/getMsgboxNum')).toEqual([[['client_id', conn]]]);
   expect(await ofA('webim/Friends_Message/offline')).toEqual([[['client_id', conn]]]);
@@ -70,7 +71,7 @@ test('a request before the first init frame carries an empty client_id', async (
   const a = await desk.open(1);
   await a.locator('.mv-sign').fill('还没连上');
   await a.locator('.mv-sign').press('Enter');
-  await expect.poll(() => fieldsOf(standin, 'webim/Common/editbio')).toEqual([[['bio', '还没连上'], ['client_id', '']]]);
+  await expect.poll(() => sent(standin, 'webim/Common/editbio')).toEqual([[['bio', '还没连上'], ['client_id', '']]]);
 });
 
 test('typing steadily sends a notice at most every 2 s; the indicator holds, then the signature is back', async ({ desk, standin }) => {
@@ -80,11 +81,15 @@ test('typing steadily sends a notice at most every 2 s; the indicator holds, the
   await sockets(standin, 2);
   const area = (await openChat(a, 'friend', 2)).locator('.mv-chat-textarea');
   const status = (await openChat(b, 'friend', 1)).locator('.mv-chat-status');
-  for (const page of [a, b]) await pauseClock(page);
-  const notices = async () => (await fieldsOf(standin, 'webim/Friends_Message/onKeydown')).filter((f) => f.some(([, v]) => v === connA)).length;
+  for (const page of [a, b]) await stopClock(page, 20);
+  const notices = async () => (await sent(standin, 'webim/Friends_Message/onKeydown')).filter((f) => f.some(([, v]) => v === connA)).length;
+  // the typing indicator's timer, armed afresh by each notice that reaches member 2's page
+  const indicator = () => b.evaluate(() => window.im?.t1);
   for (let i = 0; i < 4; i++) {
+    const armed = await indicator();
     await area.press('x');
     await expect.poll(notices).toBe(i + 1);
+    await expect.poll(indicator).not.toBe(armed);
     await area.press('y');
     await a.clock.runFor(1_000);
     await area.press('z');
@@ -92,6 +97,8 @@ test('typing steadily sends a notice at most every 2 s; the indicator holds, the
     await expect(status).toHaveText('对方正在输入..');
     await b.clock.runFor(2_001);
   }
+  // a notice sent too early would reach the stand-in soon after
+  await settle(500);
   expect(await notices()).toBe(4);
   await expect(status).toHaveText('对方正在输入..');
   await b.clock.runFor(198);

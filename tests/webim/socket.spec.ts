@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, fieldsOf, pauseClock, sent, sockets, test } from './_helpers';
+import { sent, settle, stopClock } from '../records';
+import { expect, sentOnSocket, sockets, test } from './_helpers';
 
-const pause = pauseClock;
+const pause = (page: Page) => stopClock(page, 20);
 
 /** Attempts to connect of a member (open, closed, refused, held), as the server saw them. */
 async function attempts(standin: Parameters<typeof sockets>[0]): Promise<number> {
@@ -19,21 +20,25 @@ test('heartbeat 50 s after the last frame, close after 50 s more, a new socket 1
   await standin.chat.push({ conn }, { type: 'whatever' });
   await standin.chat.push({ conn }, { type: 'getMsgboxNum', data: { total: 2 } });
   await expect(page.locator('.mv-msgbox-num')).toHaveText('2');
+  // (each "not yet" gives a frame or a close the page would have sent the time to reach the server)
   await page.clock.runFor(49_999);
-  expect(await sent(standin, conn)).toEqual([]);
+  await settle(500);
+  expect(await sentOnSocket(standin, conn)).toEqual([]);
   await page.clock.runFor(1);
-  await expect.poll(() => sent(standin, conn)).toEqual(['heartbeat']);
+  await expect.poll(() => sentOnSocket(standin, conn)).toEqual(['heartbeat']);
   await page.clock.runFor(49_999);
+  await settle(500);
   expect((await standin.chat.state()).connections.find((c) => c.id === conn)?.state).toBe('open');
   await page.clock.runFor(1);
   await expect.poll(async () => (await standin.chat.state()).connections.find((c) => c.id === conn)?.state).toBe('closed');
   await expect.poll(() => lockReconnect(page)).toBe(true);
   await page.clock.runFor(9_999);
+  await settle(500);
   expect(await attempts(standin)).toBe(1);
   await page.clock.runFor(1);
   const [next] = await sockets(standin, 1);
   expect(next).not.toBe(conn);
-  expect(await sent(standin, conn)).toEqual(['heartbeat']);
+  expect(await sentOnSocket(standin, conn)).toEqual(['heartbeat']);
 });
 
 test('an answered heartbeat keeps the socket; a not-JSON frame restarts nothing', async ({ desk, standin }) => {
@@ -45,15 +50,15 @@ test('an answered heartbeat keeps the socket; a not-JSON frame restarts nothing'
   await page.clock.runFor(30_000);
   await standin.chat.pushText({ conn }, 'not json');
   await page.clock.runFor(20_000);
-  await expect.poll(() => sent(standin, conn)).toEqual(['heartbeat']);
+  await expect.poll(() => sentOnSocket(standin, conn)).toEqual(['heartbeat']);
   // the answer restarts the 50 s: no close, another heartbeat instead
   const answered = () => page.evaluate(() => window.im?.heartCheck.serverTimeoutObj === undefined);
   await expect.poll(answered).toBe(true);
   await page.clock.runFor(50_000);
-  await expect.poll(() => sent(standin, conn)).toEqual(['heartbeat', 'heartbeat']);
+  await expect.poll(() => sentOnSocket(standin, conn)).toEqual(['heartbeat', 'heartbeat']);
   await expect.poll(answered).toBe(true);
   await page.clock.runFor(50_000);
-  await expect.poll(() => sent(standin, conn)).toHaveLength(3);
+  await expect.poll(() => sentOnSocket(standin, conn)).toHaveLength(3);
   expect((await standin.chat.state()).connections.map((c) => c.state)).toEqual(['open']);
 });
 
@@ -70,6 +75,7 @@ test('an error followed by a close asks for one reconnect', async ({ desk, stand
   await expect.poll(() => page.evaluate(() => window.im?.socket?.readyState)).toBe(3);
   await expect.poll(() => lockReconnect(page)).toBe(true);
   await page.clock.runFor(9_999);
+  await settle(500);
   expect(await attempts(standin)).toBe(2);
   await standin.chat.connections('accept');
   await page.clock.runFor(1);
@@ -88,6 +94,7 @@ test('a socket address that cannot be used is tried at ready and once more 10 s 
   expect(await page.evaluate(() => [window.im?.socket, window.im?.lockReconnect])).toEqual([null, false]);
   await page.clock.runFor(60_000);
   expect(await page.evaluate(() => window.im?.tt)).toBeUndefined();
+  await settle(500);
   expect(await attempts(standin)).toBe(0);
 });
 
@@ -117,7 +124,8 @@ test('an empty token starts nothing: no panel, no socket, no request', async ({ 
     ['find', true],
     ['msgbox', true],
   ]);
-  await page.waitForTimeout(500);
+  // the start-up stopped once the views were added: give a panel or a request that would follow the time to
+  await settle(1000);
   await expect(page.locator('.mv-main')).toHaveCount(0);
   expect((await standin.log()).map((e) => e.path).filter((p) => p !== 'webim/' && p !== 'webim/signin')).toEqual([]);
   expect(await attempts(standin)).toBe(0);
@@ -153,13 +161,13 @@ test('a second init frame: the new client_id, and the three requests again', asy
   const [first] = await sockets(standin, 1);
   await desk.open(1);
   const [, second] = await sockets(standin, 1, 2);
-  await expect.poll(async () => (await fieldsOf(standin, 'webim/Friends/onLine')).length).toBe(2);
+  await expect.poll(async () => (await sent(standin, 'webim/Friends/onLine')).length).toBe(2);
   await standin.chat.push({ conn: first }, { type: 'init', client_id: second });
-  const carried = async (path: string) => (await fieldsOf(standin, path)).map((f) => f.find(([k]) => k === 'client_id')?.[1]);
+  const carried = async (path: string) => (await sent(standin, path)).map((f) => f.find(([k]) => k === 'client_id')?.[1]);
   for (const path of ['webim/Message_Box/getMsgboxNum', 'webim/Friends_Message/offline', 'webim/Groups_Message/offline']) {
     await expect.poll(() => carried(path), { message: path }).toEqual([first, second, second]);
   }
-  await expect.poll(() => fieldsOf(standin, 'webim/Friends/onLine')).toEqual([
+  await expect.poll(() => sent(standin, 'webim/Friends/onLine')).toEqual([
     [['status', 'online'], ['client_id', first]],
     [['status', 'online'], ['client_id', second]],
     [['status', 'online'], ['client_id', second]],
