@@ -42,11 +42,18 @@ const MEMBER = 'vl_admin_user_1';
 const SHOP = 'vl_admin_admin_11';
 const TIMEOUT_MS = 20_000;
 
+/** The token the chat server hands out (control API) for binding as a partner identity. */
+async function partnerToken(base: string, identity: string): Promise<string> {
+  const res = await fetch(`${base}/__standin/chat/partnerToken`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ identity }) });
+  if (!res.ok) throw new Error(`chat bench: no partner token (${res.status})`);
+  return ((await res.json()) as { token: string }).token;
+}
+
 /**
  * Opens a socket in the page that marks `got:<marker>` when a frame carrying a marker arrives (a
- * `text` frame's `data`, an `echo` frame's `n`); bound as `identity` when one is given.
+ * `text` frame's `data`, an `echo` frame's `n`); bound as `bind.identity` (with its token) when given.
  */
-function listen(page: Page, url: string, identity?: string): Promise<void> {
+function listen(page: Page, url: string, bind?: { identity: string; token: string }): Promise<void> {
   return page.evaluate(
     ([address, bindAs]) =>
       new Promise<void>((resolve, reject) => {
@@ -57,12 +64,12 @@ function listen(page: Page, url: string, identity?: string): Promise<void> {
           const marker = frame.type === 'text' ? frame.data : frame.type === 'echo' ? frame.n : undefined;
           if (marker) performance.mark(`got:${marker}`);
           if (frame.type !== 'init') return;
-          if (bindAs) ws.send(JSON.stringify({ type: 'bind', fromid: bindAs }));
+          if (bindAs) ws.send(JSON.stringify({ type: 'bind', fromid: bindAs.identity, token: bindAs.token }));
           resolve();
         };
         ws.onerror = () => reject(new Error('the bench socket failed'));
       }),
-    [url, identity] as const,
+    [url, bind] as const,
   );
 }
 
@@ -120,7 +127,7 @@ export async function benchChatMessage(ctx: ChatBenchContext): Promise<ChatBench
   const page = await context.newPage();
   await page.goto(`${ctx.base}/?w=${ctx.viewport.width}&h=${ctx.viewport.height}&start=html/probe/probe`);
   await page.waitForFunction(() => 'mivoraHost' in window);
-  await listen(page, socketUrl, SHOP);
+  await listen(page, socketUrl, { identity: SHOP, token: await partnerToken(ctx.base, SHOP) });
   await page.evaluate(
     (name) => (window as unknown as { mivoraHost: { openWin(o: unknown): void } }).mivoraHost.openWin({ name, url: 'html/server/shopchat', pageParam: { custom_id: '11' }, reload: true }),
     WIN,

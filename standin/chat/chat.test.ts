@@ -59,10 +59,12 @@ function connect(url: string, headers: Record<string, string> = {}): Promise<Cli
   });
 }
 
+/** A socket bound as `id`; a partner identity binds with the token the control API hands out. */
 async function member(url: string, id: string): Promise<Client> {
   const c = await connect(url);
   expect(await c.next()).toMatchObject({ type: 'init' });
-  c.ws.send(JSON.stringify({ type: 'bind', fromid: id }));
+  const token = id.startsWith('vl_admin_admin_') ? ((await control('partnerToken', { identity: id })) as { token: string }).token : undefined;
+  c.ws.send(JSON.stringify({ type: 'bind', fromid: id, ...(token === undefined ? {} : { token }) }));
   return c;
 }
 
@@ -92,6 +94,37 @@ describe('the shop chat', () => {
     user.ws.send(say('z', 'vl_admin_user_1', 'vl_admin_admin_11'));
     expect(await shop.next()).toMatchObject({ data: 'z' });
     expect(shop.got).toHaveLength(2);
+  });
+
+  it('binds a partner identity only with the token handed out for it', async () => {
+    const { token } = (await control('partnerToken', { identity: 'vl_admin_admin_12' })) as { token: string };
+    expect(token).toMatch(/^[\w-]{20,}$/);
+    expect(await control('partnerToken', { identity: 'vl_admin_admin_12' })).toEqual({ ok: true, token });
+    const other = ((await control('partnerToken', { identity: 'vl_admin_admin_13' })) as { token: string }).token;
+    const user = await member(listener.url, 'vl_admin_user_1');
+    const tries: [string, Record<string, unknown>][] = [
+      ['no token', { type: 'bind', fromid: 'vl_admin_admin_12' }],
+      ['a wrong token', { type: 'bind', fromid: 'vl_admin_admin_12', token: `${token.slice(1)}x` }],
+      ["another partner's token", { type: 'bind', fromid: 'vl_admin_admin_12', token: other }],
+      ['a token that is not a text', { type: 'bind', fromid: 'vl_admin_admin_12', token: { toString: token } }],
+    ];
+    for (const [, frame] of tries) {
+      const forger = await connect(listener.url);
+      await forger.next();
+      forger.ws.send(JSON.stringify(frame));
+      forger.ws.send(JSON.stringify({ type: 'say', fromid: 'vl_admin_admin_12', toid: 'vl_admin_user_1', msg_type: '1', data: '我是店铺' }));
+      forger.ws.send('{"type":"echo","n":"done"}');
+      expect(await forger.next()).toEqual({ type: 'echo', n: 'done' });
+    }
+    const bound = ((await control('state')) as { connections: { identity?: string }[] }).connections.map((c) => c.identity);
+    expect(bound.filter((i) => i === 'vl_admin_admin_12')).toEqual([]);
+    expect(user.got).toHaveLength(1);
+    // A member needs no token; asking one for a member is refused.
+    expect(await control('partnerToken', { identity: 'vl_admin_user_1' })).toMatchObject({ ok: false });
+
+    const shop = await member(listener.url, 'vl_admin_admin_12');
+    shop.ws.send(JSON.stringify({ type: 'say', fromid: 'vl_admin_admin_12', toid: 'vl_admin_user_1', msg_type: '1', data: '您好' }));
+    expect(await user.next()).toEqual({ type: 'text', msg_type: '1', data: '您好', fromid: 'vl_admin_admin_12' });
   });
 
   it('echoes echo frames to their sender alone', async () => {

@@ -5,7 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody, sendJson } from '../http.ts';
 import type { ChatServer, ConnectionMode } from './core.ts';
-import { IDENTITY, partnerSay } from './shop.ts';
+import { IDENTITY, PARTNER_PREFIX, partnerSay, ShopChat } from './shop.ts';
 import { DesktopChat } from './webim/desktop.ts';
 
 /** The longest wait of `wait`. */
@@ -72,6 +72,13 @@ async function post(chat: ChatServer, action: string, body: Body): Promise<unkno
       const { sent, message } = partnerSay(chat, from, to, msgType, data);
       return { ok: true, sent, message };
     }
+    case 'partnerToken': {
+      const of = identity(body, 'identity');
+      if (!of.startsWith(PARTNER_PREFIX)) throw new BadRequest(`identity must be a partner's (${PARTNER_PREFIX}<id>): a member binds without a token`);
+      const shop = chat.kindNamed('shop');
+      if (!(shop instanceof ShopChat)) throw new BadRequest('this chat server has no shop chat');
+      return { ok: true, token: shop.partnerToken(of) };
+    }
     case 'drop':
       return { ok: true, dropped: chat.drop(target(body)) };
     case 'close': {
@@ -121,7 +128,7 @@ async function get(chat: ChatServer, action: string, url: URL): Promise<unknown>
 }
 
 const GETS = new Set(['state', 'frames', 'messages', 'wait']);
-const POSTS = new Set(['reset', 'push', 'say', 'drop', 'close', 'connections', 'heartbeat', 'webim']);
+const POSTS = new Set(['reset', 'push', 'say', 'partnerToken', 'drop', 'close', 'connections', 'heartbeat', 'webim']);
 
 /** Answers one control request `action` (the path after `/__standin/chat/`). */
 export async function chatControl(chat: ChatServer, req: IncomingMessage, res: ServerResponse, action: string, url: URL): Promise<void> {

@@ -11,7 +11,7 @@ import { createTimedServer, mediaType, send, sendJson } from '../http.ts';
 import { chatControl } from './control.ts';
 import { ChatServer, type ChatLimits } from './core.ts';
 import { echo } from './echo.ts';
-import { shopChat } from './shop.ts';
+import { ShopChat } from './shop.ts';
 import { DesktopChat, type DesktopOptions } from './webim/desktop.ts';
 import { DEFAULT_CHAT_TOKEN } from '../../webim/settings.ts';
 
@@ -27,7 +27,7 @@ export const CHAT_CONTROL = '__standin/chat/';
  * waits other than the defaults (tests).
  */
 export function createChatServer(bind: string, desktop: DesktopOptions = { wss_switch: 0, token: DEFAULT_CHAT_TOKEN }, limits?: Partial<ChatLimits>): ChatServer {
-  return new ChatServer({ bind, kinds: [shopChat, new DesktopChat(desktop), echo], limits });
+  return new ChatServer({ bind, kinds: [new ShopChat(), new DesktopChat(desktop), echo], limits });
 }
 
 export interface ChatListener {

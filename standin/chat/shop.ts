@@ -2,8 +2,10 @@
  * The shop chat of the phone app, as the chat server speaks it. Frames are JSON records with a
  * `type`:
  *
- * - `bind` { fromid }: the connection is the chat identity `fromid` from now on
+ * - `bind` { fromid, token? }: the connection is the chat identity `fromid` from now on
  *   ("vl_admin_user_<member id>" for a member, "vl_admin_admin_<shop id, or 1>" for a partner).
+ *   A partner identity needs the `token` the control API hands out for it (`partnerToken`); the
+ *   app's own bind, as a member, carries no credential, so a member's identity cannot be proven.
  * - `say` { data, fromid, toid, msg_type, user_type, user_id, custom_id }: the sender gets `save`
  *   (the message to store, with `is_read` and `create_time`), and every socket bound as `toid`
  *   gets `text` { msg_type, data, fromid }. A `say` whose `fromid` is not the identity the
@@ -11,6 +13,7 @@
  * - `heartbeat`: answered with `pong` (unless the control API stopped the answers), which keeps
  *   an idle chat connected.
  */
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ChatContext, ChatMessage, ChatServer, ClientKind, Connection } from './core.ts';
 
 /** A chat identity: a member or a partner (shop, customer service). */
@@ -53,15 +56,38 @@ function say(ctx: ChatContext, conn: Connection, frame: Record<string, unknown>)
   ctx.passed({ from: fromid, to: toid, msg_type, data, via: 'socket' });
 }
 
-export const shopChat: ClientKind = {
-  name: 'shop',
-  receive(ctx, conn, text) {
+/** Whether `given` is the token handed out for `expected` (compared in constant time). */
+function sameToken(given: string, expected: string | undefined): boolean {
+  if (expected === undefined) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The shop chat of one chat server, with the tokens it handed out for partner identities. */
+export class ShopChat implements ClientKind {
+  readonly name = 'shop';
+  private readonly tokens = new Map<string, string>();
+
+  /** The token a socket must give to bind as partner identity `identity` (the same one each time). */
+  partnerToken(identity: string): string {
+    let token = this.tokens.get(identity);
+    if (token === undefined) {
+      token = randomBytes(18).toString('base64url');
+      this.tokens.set(identity, token);
+    }
+    return token;
+  }
+
+  receive(ctx: ChatContext, conn: Connection, text: string): boolean {
     const frame = frameOf(text);
     if (!frame) return false;
     switch (frame.type) {
       case 'bind': {
         const fromid = textOf(frame.fromid);
-        if (IDENTITY.test(fromid)) conn.identity = fromid;
+        if (!IDENTITY.test(fromid)) return true;
+        if (fromid.startsWith(PARTNER_PREFIX) && !sameToken(textOf(frame.token), this.tokens.get(fromid))) return true;
+        conn.identity = fromid;
         return true;
       }
       case 'say':
@@ -73,8 +99,8 @@ export const shopChat: ClientKind = {
       default:
         return false;
     }
-  },
-};
+  }
+}
 
 /**
  * The partner side says something to a member: a `text` frame with the sender's identity goes to
