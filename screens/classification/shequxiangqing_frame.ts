@@ -28,6 +28,7 @@ import { text } from '../../script/read.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData, alertMsg, codeOf, type ApiAnswer } from '../../script/request.ts';
 import { callPage, checkAuth, closeWin, memberId, openWin } from '../../script/windows.ts';
+import { adjustNotch } from '../../statics/notch.ts';
 import { SHOP_WINDOW } from '../goods/_shop.ts';
 import { DETAIL_PATHS, commented, messageOf, readPost, replyButton, replyElement, switched, type Media, type PostView } from './_detail.ts';
 import { DETAIL_TEXT as T } from './_text.ts';
@@ -94,6 +95,7 @@ function draw(): void {
 }
 
 draw();
+adjustNotch();
 
 /* ---------------------------------------------------------------- the post */
 

@@ -132,7 +132,7 @@ export function startCertForm(kind: CertKind): void {
       ${agreementView()}
       ${kind === 'platform' ? reviewBlock() : nothing}
     </main>
-    <footer class="m_foot cert_foot" ?hidden=${!shown}>
+    <footer class="m_foot foot_fixed cert_foot" ?hidden=${!shown}>
       ${kind === 'platform' ? nothing : reviewBlock()}
       ${buttons()}
     </footer>`;

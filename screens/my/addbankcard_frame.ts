@@ -57,7 +57,7 @@ const view = () => html`
     ${row(T.branch, html`<input class="m_input card_branch" type="text" placeholder=${T.branchPlaceholder} @input=${typed('bank_open')}>`)}
     ${row(T.mobile, html`<input class="m_input card_mobile" type="text" inputmode="numeric" placeholder=${T.mobilePlaceholder} @input=${typed('mobile')}>`)}
   </section>
-  <footer class="m_foot" ?hidden=${keyboardUp}>
+  <footer class="m_foot foot_fixed" ?hidden=${keyboardUp}>
     <button class="m_btn card_submit" type="button" ?disabled=${sending} @click=${submit}>${T.submit}</button>
   </footer>`;
 

@@ -104,7 +104,7 @@ const view = () => html`
       ${linkRow(T.signOut, 'profile_signout', signOut)}
     </section>
   </main>
-  <footer class="m_foot" ?hidden=${!shown}>
+  <footer class="m_foot foot_fixed" ?hidden=${!shown}>
     <button class="m_btn profile_save" type="button" ?disabled=${saving} aria-busy=${String(saving)} @click=${save}>${T.save}</button>
   </footer>`;
 

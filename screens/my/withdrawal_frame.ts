@@ -49,7 +49,7 @@ const view = () => html`
       <div class="withdrawal_guize">${guize ?? nothing}</div>
     </section>
   </main>
-  <footer class="m_foot" ?hidden=${!shown}>
+  <footer class="m_foot foot_fixed" ?hidden=${!shown}>
     <button class="m_btn withdrawal_submit" type="button" ?disabled=${sending} @click=${submit}>${T.submit}</button>
   </footer>`;
 
