@@ -2,7 +2,8 @@
 export const MEMBER_TEXT = {
   title: '我的',
   message: '消息',
-  badges: ['个人认证', '商家认证', '平台认证'],
+  /** The certification badges: states, worded apart from the button "商家认证". */
+  badges: ['个人已认证', '商家已认证', '平台已认证'],
   editProfile: '编辑资料>',
   certify: '商家认证',
   counts: ['说说', '积分', '足迹', '优惠券'],

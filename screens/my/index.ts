@@ -26,6 +26,9 @@ import { MEMBER_TEXT as T } from './_member_text.ts';
 import arrow from './images/arrow.svg';
 import avatarPlaceholder from './images/avatar.svg';
 import banner from './images/banner.svg';
+import certPersonal from './images/cert_personal.svg';
+import certPlatform from './images/cert_platform.svg';
+import certShop from './images/cert_shop.svg';
 import messageIcon from './images/message.svg';
 
 const app = shell();
@@ -52,6 +55,9 @@ function stored(): number | string | undefined {
   const id = app.storage.get('user_id');
   return (typeof id === 'number' || typeof id === 'string') && id !== '' ? id : undefined;
 }
+
+/** The personal, merchant and platform badges' pictures. */
+const BADGE_ICONS = [certPersonal, certShop, certPlatform];
 
 const win = (name: string, url: string, pageParam: Record<string, unknown> = {}) => () => openWin(name, url, pageParam, true);
 
@@ -104,7 +110,7 @@ const view = () => html`
       <img class="member_avatar" alt="" src=${avatar || avatarPlaceholder} @click=${editProfile}>
       <div class="member_text">
         <div class="member_name_row"><p class="member_name" @click=${editProfile}>${nickname}</p>${T.badges.map(
-          (label, i) => html`<span class="cert_badge cert_${i + 1}" ?hidden=${!certBadges[i]}>${label}</span>`,
+          (label, i) => html`<span class="cert_badge cert_${i + 1}" ?hidden=${!certBadges[i]}><img class="cert_badge_icon" alt="" src=${BADGE_ICONS[i]}>${label}</span>`,
         )}</div>
         <a class="member_edit" role="button" @click=${editProfile}>${T.editProfile}</a>
       </div>

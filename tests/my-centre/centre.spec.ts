@@ -41,7 +41,7 @@ test('order badges cap at 99 and hide for 0; shop owners see their section; no m
   await expect(centre.locator('.shop_orders')).toBeVisible();
   await expect(centre.locator('.shop_orders .order_badge:visible')).toHaveText(['2']);
   // Member 2 is certified personally and as a merchant.
-  await expect(centre.locator('.cert_badge:visible')).toHaveText(['个人认证', '商家认证']);
+  await expect(centre.locator('.cert_badge:visible')).toHaveText(['个人已认证', '商家已认证']);
   await expect(centre.locator('.member_certify')).toBeVisible();
   await shot(app, 'centre-shop');
 
@@ -53,6 +53,52 @@ test('order badges cap at 99 and hide for 0; shop owners see their section; no m
   await settle(1000);
   expect((await standin.log('api/order/ordernumber')).length).toBe(before);
 });
+
+for (const screen of [
+  { w: 375, h: 812 },
+  { w: 320, h: 568 },
+]) {
+  test(`certification badges cannot be taken for the button "商家认证" (${screen.w}x${screen.h})`, async ({ app }) => {
+    // Member 2 is certified personally and as a merchant, so the button stands beside two badges.
+    const centre = await openCentre(app, 2, { screen });
+    const button = centre.locator('.member_certify');
+    await expect(button).toHaveText('商家认证');
+    const badges = centre.locator('.cert_badge:visible');
+    await expect(badges).toHaveCount(2);
+    for (const text of await badges.allInnerTexts()) expect(text, 'a badge does not read like the button').not.toContain('商家认证');
+    // Each badge carries a small picture that loads.
+    for (const img of await badges.locator('img').all()) expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    await expect(badges.locator('img')).toHaveCount(2);
+
+    const look = await centre.locator('.member_block').evaluate((block) => {
+      const box = (el: Element) => el.getBoundingClientRect();
+      const btn = block.querySelector('.member_certify') as HTMLElement;
+      const b = box(btn);
+      return [...block.querySelectorAll<HTMLElement>('.cert_badge')]
+        .filter((el) => !el.hidden)
+        .map((el) => {
+          const r = box(el);
+          // How far apart the badge and the button are (0 when they touch or overlap).
+          const gap = Math.max(b.left - r.right, r.left - b.right, b.top - r.bottom, r.top - b.bottom, 0);
+          const style = getComputedStyle(el);
+          return {
+            gap,
+            pill: parseFloat(style.borderTopLeftRadius) >= r.height / 2,
+            sameFill: style.backgroundColor === getComputedStyle(btn).backgroundColor,
+            height: r.height,
+            buttonHeight: b.height,
+          };
+        });
+    });
+    for (const badge of look) {
+      expect(badge.gap, 'a tap on the button stays clear of the badge').toBeGreaterThanOrEqual(8);
+      expect(badge.pill, 'not a pill like the button').toBe(false);
+      expect(badge.sameFill, 'not filled in the button colour').toBe(false);
+      expect(badge.height, 'smaller than the button').toBeLessThan(badge.buttonHeight);
+    }
+    await shot(app, `centre-badges-${screen.w}`);
+  });
+}
 
 test('all three certifications hide "商家认证"; the dot follows is_read and message(); userdata shows text', async ({ app, standin }) => {
   await standin.force('api/user/userinfo', memberAnswer({ personal_status: '1', shop_status: 1, platform_status: 1 }, { is_read: 1 }));

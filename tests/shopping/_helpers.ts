@@ -16,11 +16,14 @@ export interface Start {
   realRoot?: boolean;
   /** Runs on the host page before the app starts (device switches, installed apps). */
   before?: () => Promise<unknown>;
+  /** The phone's screen size, when not the host's default 375x812. */
+  screen?: { w: number; h: number };
 }
 
 export async function startApp(app: App, start: Start = {}): Promise<void> {
   const query: Record<string, string> = { autostart: '0', system: start.system ?? 'android' };
   if (!start.realRoot) query.start = ROOT_PAGE;
+  if (start.screen) Object.assign(query, { w: String(start.screen.w), h: String(start.screen.h) });
   await app.open(query);
   if (start.userId !== undefined) await app.host('setStorage', 'user_id', start.userId);
   await start.before?.();
