@@ -20,6 +20,7 @@ import {
   type Shop,
   type SpecFixture,
 } from '../fixtures/catalogue.ts';
+import { giveInvitationPicture } from '../member/invitation.ts';
 import { route, withOrigin, type AppRequest, type Route, type RouteHandler } from '../registry.ts';
 import { reviewsOf } from '../shopping/reviews.ts';
 import { addSeed, memberKey, type Store } from '../store.ts';
@@ -59,7 +60,9 @@ export function catalogue(store: Store): CatalogueState {
     for (const { record, cartCount } of shopOwners) {
       const key = String(record.userinfo.id);
       if (!store.members.has(key)) {
-        store.members.set(key, structuredClone(record));
+        const member = structuredClone(record);
+        giveInvitationPicture(store, member);
+        store.members.set(key, member);
         store.cartCounts.set(key, cartCount);
       }
     }

@@ -17,6 +17,7 @@ import {
   type PostMedia,
 } from '../fixtures/community.ts';
 import { POST_VIDEO_BASE64 } from '../fixtures/community-video.ts';
+import { giveInvitationPicture } from '../member/invitation.ts';
 import { addSeed, type Store } from '../store.ts';
 import { catalogue, esc, pic } from './catalogue-common.ts';
 
@@ -58,7 +59,9 @@ export function community(store: Store): CommunityState {
     for (const { record, cartCount } of communityMembers) {
       const key = String(record.userinfo.id);
       if (!store.members.has(key)) {
-        store.members.set(key, structuredClone(record));
+        const member = structuredClone(record);
+        giveInvitationPicture(store, member);
+        store.members.set(key, member);
         store.cartCounts.set(key, cartCount);
       }
     }

@@ -8,6 +8,7 @@
  */
 import { api_answer } from '../answers.ts';
 import { FIRST_NEW_MEMBER, FIRST_PENDING, IOS_EDITION, SMS_CODE, boundAccounts, newMemberRecord, type SocialKind } from '../fixtures/login.ts';
+import { giveInvitationPicture } from '../member/invitation.ts';
 import { route, type AppRequest } from '../registry.ts';
 import type { Store } from '../store.ts';
 
@@ -51,7 +52,9 @@ function memberOfPhone(store: Store, mobile: string, profile?: { nickname: strin
   const s = state(store);
   const id = s.nextMember++;
   const nickname = profile?.nickname || undefined;
-  store.members.set(String(id), newMemberRecord(id, mobile, nickname, profile?.avatar ?? ''));
+  const record = newMemberRecord(id, mobile, nickname, profile?.avatar ?? '');
+  giveInvitationPicture(store, record);
+  store.members.set(String(id), record);
   store.cartCounts.set(String(id), 0);
   return id;
 }

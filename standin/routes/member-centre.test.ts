@@ -1,5 +1,6 @@
 // @vitest-environment node
 /** The stand-in's member centre: the record computed from state, applications and review, cards, withdrawals. */
+import jsQR from 'jsqr';
 import { describe, expect, test } from 'vitest';
 import { encodeNested, formBody } from '../../script/encode.ts';
 import { useStandin } from '../testing.ts';
@@ -31,6 +32,38 @@ describe('the member record', () => {
     expect((await info(1)).userinfo).toMatchObject({ nickname: '<b>"橘"</b>', gender: 0, birthday: '1990-01-02', avatar });
     // An avatar that is not one of the server's pictures is refused.
     expect(await post('api/user/edituser', { id: 1, nickname: 'x', gender: 1, birthday: '1990-01-02', cityinfo: 'a', avatar: 'https://elsewhere.example/a.png' })).toMatchObject({ code: 0, msg: '请上传图片' });
+  });
+});
+
+/** Reads a QR picture drawn as an SVG of unit cells (`M<x> <y>h1v1h-1z`) on a square view box. */
+function decodeQrSvg(svg: string): string | undefined {
+  const box = Number(/viewBox="0 0 (\d+) \d+"/.exec(svg)?.[1]);
+  const scale = 4;
+  const side = box * scale;
+  const rgba = new Uint8ClampedArray(side * side * 4).fill(255);
+  for (const [, x, y] of svg.matchAll(/M(\d+) (\d+)h1v1h-1z/g)) {
+    for (let dy = 0; dy < scale; dy++) {
+      for (let dx = 0; dx < scale; dx++) {
+        const at = ((Number(y) * scale + dy) * side + Number(x) * scale + dx) * 4;
+        rgba.fill(0, at, at + 3);
+      }
+    }
+  }
+  return jsQR(rgba, side, side)?.data;
+}
+
+describe('invitation QR pictures', () => {
+  test('every member has one of their own code: fixture members, shop owners, community members and a new sign-in', async () => {
+    const signedIn = await post('api/login/logincode', { mobile: '13911113333', code: '1234' });
+    const newMember = (signedIn.data as { id: number }).id;
+    for (const id of [1, 3, 101, 105, 201, newMember]) {
+      const { userinfo } = await info(id);
+      const address = String(userinfo.share_code);
+      expect(address, `member ${id}`).toMatch(/^http:/);
+      const res = await fetch(address);
+      expect(res.status, `member ${id}`).toBe(200);
+      expect(decodeQrSvg(await res.text()), `member ${id}`).toBe(`MIVORA-INVITE:${String(userinfo.user_code)}`);
+    }
   });
 });
 

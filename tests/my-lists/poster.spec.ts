@@ -1,7 +1,8 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expect, test, type App } from '../fixtures';
-import { expectToast, toasts } from '../records.ts';
+import { firstStart, signInAtTab } from '../my-centre/_helpers';
+import { expectToast, toasts, windowInPlace } from '../records.ts';
 import { dialog, openMy, shot, startApp } from './_helpers.ts';
 
 interface FileEntry {
@@ -130,6 +131,31 @@ test.describe('the invitation poster', () => {
       expect([png.width, png.height]).toEqual([1500, 2116]);
     });
   }
+
+  test('a member who signs in with a new number gets a poster with a QR code of their own invitation code', async ({ app, standin }) => {
+    await firstStart(app);
+    await signInAtTab(app, 4, '13912345678');
+    const id = (await app.host<Record<string, unknown>>('storage')).user_id;
+    const record = await (await fetch(`${standin.url}/api/user/userinfo`, { method: 'POST', body: new URLSearchParams({ user_id: String(id) }) })).json();
+    const code: string = record.data.userinfo.user_code;
+    expect(code).not.toBe('');
+
+    await app.frame('root', 'my_index').locator('.entry_4').click();
+    await windowInPlace(app, 'my_myYqList');
+    await app.frame('my_myYqList', 'my_myYqList_frame').locator('.yq_invite').click();
+    await windowInPlace(app, 'my_myYq');
+    const frame = app.frame('my_myYq', 'my_myYq_frame');
+    // The QR place shows the member's picture, no longer the placeholder (a new member has no avatar, so the card stays drawn from its parts).
+    const qr = frame.locator('.poster_qr');
+    await expect(qr).toHaveAttribute('src', /^data:image\/png/);
+    expect(await qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await shot(app, 'poster-new-member');
+    await frame.locator('.poster_save').click();
+    await expectToast(app, '保存成功');
+    const [file] = await posterFiles(app);
+    const png = await decoded(app, file.path);
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(`MIVORA-INVITE:${code}`);
+  });
 
   test('a person saves the poster and downloads it from the device panel', async ({ app }) => {
     await startApp(app, { root: 'probe' });
