@@ -25,6 +25,7 @@ import { apiBase, staticImage } from '../../script/settings.ts';
 import { checkAuth, openWin } from '../../script/windows.ts';
 import { safeMarkup } from '../../script/markup.ts';
 import { openImage } from '../../script/pictures.ts';
+import { ICONS } from '../../statics/icons.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { createCarousel } from '../../widgets/carousel.ts';
 import { goodsTile } from './_tile.ts';
@@ -172,9 +173,9 @@ const pageView = (g: GoodsDetail | undefined) => html`
       <div class="tile_grid">${(g?.recomgoods ?? []).map(goodsTile)}</div>
     </section>
     <footer class="detail_footer">
-      <button class="foot_icon foot_shop" type="button" @click=${openShop}>${T.footerShop}</button>
-      <button class="foot_icon foot_chat" type="button" @click=${openChat}>${T.footerChat}</button>
-      <button class="foot_icon foot_collect ${classMap({ active: collected })}" type="button" aria-pressed=${String(collected)} @click=${collectTap}>${T.footerCollect}</button>
+      <button class="foot_icon foot_shop" type="button" @click=${openShop}><img class="foot_icon_pic" alt="" src=${ICONS.shop}>${T.footerShop}</button>
+      <button class="foot_icon foot_chat" type="button" @click=${openChat}><img class="foot_icon_pic" alt="" src=${ICONS.service}>${T.footerChat}</button>
+      <button class="foot_icon foot_collect ${classMap({ active: collected })}" type="button" aria-pressed=${String(collected)} @click=${collectTap}><img class="foot_icon_pic" alt="" src=${collected ? ICONS.collectActive : ICONS.collect}>${T.footerCollect}</button>
       <button class="foot_buy foot_cart" type="button" @click=${openPopup}>${T.addToCart}</button>
       <button class="foot_buy foot_now" type="button" @click=${openPopup}>${T.buyNow}</button>
     </footer>

@@ -20,6 +20,7 @@ import { defineFunctions } from '../../script/page.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData, _getData1, codeOf } from '../../script/request.ts';
 import { openWin } from '../../script/windows.ts';
+import { ICONS } from '../../statics/icons.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { badgeTexts, readMember, signOut } from './_centre.ts';
 import { MEMBER_TEXT as T } from './_member_text.ts';
@@ -63,8 +64,13 @@ const win = (name: string, url: string, pageParam: Record<string, unknown> = {})
 
 /* ---------------------------------------------------------------- the page */
 
-const orderItem = (label: string, badge: string | null | undefined, open: () => void) =>
-  html`<button class="order_item" type="button" @click=${open}><span class="order_icon"></span><span class="order_label">${label}</span>${badge === undefined ? nothing : html`<em class="order_badge" ?hidden=${badge === null}>${badge ?? ''}</em>`}</button>`;
+/** The pictures of the order entries, beside the labels of T.orderItems, T.pointsItems and T.shopItems. */
+const ORDER_ICONS = [ICONS.orderPay, ICONS.orderShip, ICONS.orderReceive, ICONS.orderAftersale];
+const POINTS_ICONS = [ICONS.orderPay, ICONS.orderShip, ICONS.orderReceive];
+const SHOP_ICONS = [ICONS.orderShip, ICONS.orderReceive, ICONS.orderDelivered];
+
+const orderItem = (label: string, icon: string, badge: string | null | undefined, open: () => void) =>
+  html`<button class="order_item" type="button" @click=${open}><img class="order_icon" alt="" src=${icon}><span class="order_label">${label}</span>${badge === undefined ? nothing : html`<em class="order_badge" ?hidden=${badge === null}>${badge ?? ''}</em>`}</button>`;
 
 const section = (title: string, cls: string, items: unknown, hidden = false) => html`
   <section class="my_section ${cls}" ?hidden=${hidden}>
@@ -72,9 +78,9 @@ const section = (title: string, cls: string, items: unknown, hidden = false) => 
     <div class="order_items">${items}</div>
   </section>`;
 
-const orders = (name: string, url: string, labels: readonly string[], first: number, withAll: boolean) => [
-  ...(withAll ? [orderItem(T.all, undefined, win(name, url, { checkinfo: 0 }))] : []),
-  ...labels.map((label, i) => orderItem(label, badges[first + i], win(name, url, { checkinfo: withAll ? i + 1 : i }))),
+const orders = (name: string, url: string, labels: readonly string[], icons: readonly string[], first: number, withAll: boolean) => [
+  ...(withAll ? [orderItem(T.all, ICONS.orderAll, undefined, win(name, url, { checkinfo: 0 }))] : []),
+  ...labels.map((label, i) => orderItem(label, icons[i], badges[first + i], win(name, url, { checkinfo: withAll ? i + 1 : i }))),
 ];
 
 const ENTRY_ACTIONS: (() => void)[] = [
@@ -120,9 +126,9 @@ const view = () => html`
       (label, i) => html`<button class="count_item count_${i + 1}" type="button" @click=${COUNT_ACTIONS[i]}><span class="count_value">${counts[i]}</span><span class="count_label">${label}</span></button>`,
     )}</section>
     <img class="my_banner" alt="" src=${banner} @click=${win('my_coupons', 'html/my/coupons')}>
-    ${section(T.myOrders, 'my_orders', orders('order_order', 'html/order/order', T.orderItems, 0, true))}
-    ${section(T.pointsOrders, 'points_orders', orders('order_jforder', 'html/order/jforder', T.pointsItems, 4, true))}
-    ${section(T.shopOrders, 'shop_orders', orders('order_sjorder', 'html/sjorder/order', T.shopItems, 7, false), !shopShown)}
+    ${section(T.myOrders, 'my_orders', orders('order_order', 'html/order/order', T.orderItems, ORDER_ICONS, 0, true))}
+    ${section(T.pointsOrders, 'points_orders', orders('order_jforder', 'html/order/jforder', T.pointsItems, POINTS_ICONS, 4, true))}
+    ${section(T.shopOrders, 'shop_orders', orders('order_sjorder', 'html/sjorder/order', T.shopItems, SHOP_ICONS, 7, false), !shopShown)}
     <section class="my_section my_common">
       <h3 class="section_title">${T.common}</h3>
       <ul class="entry_list">${T.entries.map(

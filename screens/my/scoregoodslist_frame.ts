@@ -22,6 +22,7 @@ import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData, alertMsg, codeOf } from '../../script/request.ts';
 import { apiBase, staticImage } from '../../script/settings.ts';
 import { checkAuth, openWin } from '../../script/windows.ts';
+import { ICONS } from '../../statics/icons.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { createCarousel, type Carousel } from '../../widgets/carousel.ts';
 import { buyCheck, orderLine, readGoods, shareLink, stepQuantity, type GoodsDetail } from '../goods/_detail.ts';
@@ -72,8 +73,8 @@ const view = () => {
         <div class="goods_content_body"><p class="points_description">${g?.description ?? ''}</p>${g?.image ? html`<img alt="" src=${g.image}>` : nothing}</div>
       </section>
       <footer class="detail_footer">
-        <button class="foot_icon foot_shop foot_home" type="button" @click=${() => openWin('my_score', 'html/my/score', {}, true)}>${T.home}</button>
-        <button class="foot_icon foot_chat foot_share" type="button" @click=${share}>${T.share}</button>
+        <button class="foot_icon foot_home" type="button" @click=${() => openWin('my_score', 'html/my/score', {}, true)}><img class="foot_icon_pic" alt="" src=${ICONS.home}>${T.home}</button>
+        <button class="foot_icon foot_share" type="button" @click=${share}><img class="foot_icon_pic" alt="" src=${ICONS.share}>${T.share}</button>
         <button class="foot_buy foot_now foot_exchange" type="button" @click=${openPopup}>${T.exchange}</button>
       </footer>
     </div>

@@ -1,5 +1,6 @@
 /** The goods detail: what it draws, the owner's badges, bad answers, sign-in prompts, collect, share, carousel. */
 import { test, expect, type ForcedAnswer } from '../fixtures';
+import { iconLooks } from '../looks.ts';
 import { answerCount, hostNow, lastOpened, type ModuleCall, moduleCalls, openedWindows, requests, settle, toasts } from '../records.ts';
 import { openDrawn, openGoods, openPopup, settleAfterAttempts } from './_helpers.ts';
 
@@ -210,6 +211,19 @@ test.describe('sign-in prompts', () => {
     await page.locator('.foot_shop').click();
     await expect.poll(() => lastOpened(app, 'goods_shop')).toMatchObject({ url: 'html/goods/shop', pageParam: { shop_id: 13 }, reload: true });
   });
+});
+
+test('the footer\'s "店铺", "客服" and "收藏" show their pictures, the collected mark its own', async ({ app }) => {
+  // Member 1 has collected goods 1.
+  const page = await openDrawn(app, 1, { userId: 1 });
+  const icons = page.locator('.detail_footer .foot_icon');
+  const shown = (): Promise<string[]> => icons.locator('img').evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).currentSrc));
+  await expect.poll(() => iconLooks(icons)).toEqual(['店铺', '客服', '收藏'].map((label) => ({ label, loaded: true, placed: true })));
+  const collected = (await shown())[2];
+  await page.locator('.foot_collect').click();
+  await expect(page.locator('.foot_collect')).not.toHaveClass(/active/);
+  await expect.poll(async () => (await shown())[2], 'not collected: another picture').not.toBe(collected);
+  await expect.poll(() => iconLooks(page.locator('.foot_collect'))).toEqual([{ label: '收藏', loaded: true, placed: true }]);
 });
 
 test.describe('collect', () => {

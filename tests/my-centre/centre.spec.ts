@@ -1,5 +1,6 @@
 /** The member centre tab: the record, badges, certification marks, the dot, entries and sign-out. */
 import { expect, test } from '../fixtures';
+import { iconLooks } from '../looks.ts';
 import { calls, openedWindows, sent, settle } from '../records';
 import { answerDialog, memberAnswer, openCentre, shot } from './_helpers';
 
@@ -29,6 +30,16 @@ test('member 1 sees the record, the counts and the entries; each entry opens its
     await expect.poll(async () => (await openedWindows(app, name)).at(-1), name).toMatchObject({ pageParam, reload: true });
     await app.host('back');
   }
+});
+
+test('every order entry shows its picture: the nine of the member\'s orders and, for a shop owner, the three of the shop', async ({ app }) => {
+  const centre = await openCentre(app, 2);
+  await expect(centre.locator('.shop_orders')).toBeVisible();
+  const looks = (section: string) => iconLooks(centre.locator(`${section} .order_item`), '.order_label');
+  const ok = (labels: string[]) => labels.map((label) => ({ label, loaded: true, placed: true }));
+  await expect.poll(() => looks('.my_orders')).toEqual(ok(['全部', '待付款', '待发货', '待收货', '售后']));
+  await expect.poll(() => looks('.points_orders')).toEqual(ok(['全部', '待付款', '待发货', '待收货']));
+  await expect.poll(() => looks('.shop_orders')).toEqual(ok(['待发货', '配送中', '已送达']));
 });
 
 test('order badges cap at 99 and hide for 0; shop owners see their section; no member id asks nothing', async ({ app, standin }) => {

@@ -1,6 +1,7 @@
 /** My points, the points records and the points goods detail with the exchange and the share. */
 import type { FrameLocator } from '@playwright/test';
 import { expect, test, type App } from '../fixtures';
+import { iconLooks } from '../looks.ts';
 import { moduleCalls, openedWindows, toasts } from '../records';
 import { answerDialog, openAs, openScreen, shot, startApp } from './_helpers';
 
@@ -76,6 +77,13 @@ test('the exchange: checks in their order, then the points checkout with one lin
     else await expect.poll(async () => (await openedWindows(app, 'shopping_jfcart')).at(-1)?.pageParam).toEqual({ order_goods: [{ goodsId: '901', num: 1, specType: 0 }], user_id: 1, from_type: 'detail' });
     await app.host('back');
   }
+});
+
+test('the points goods footer\'s "首页" and "分享" show their pictures', async ({ app }) => {
+  await startApp(app, { userId: 1 });
+  const frame = await openDetail(app, { goods_id: 904 });
+  await expect.poll(() => iconLooks(frame.locator('.detail_footer .foot_icon'))).toEqual(['首页', '分享'].map((label) => ({ label, loaded: true, placed: true })));
+  await shot(app, 'points-goods-footer');
 });
 
 test('signed out, the exchange asks to sign in, to come back to the points goods detail', async ({ app }) => {
