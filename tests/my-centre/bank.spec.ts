@@ -2,6 +2,7 @@
 import type { FrameLocator } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { calls, hostState, sent, slidIn, toasts, windowNames } from '../records';
+import { overlaps, type Box } from '../looks.ts';
 import { answerDialog, openAs, openScreen, shot, startApp, stillHeld } from './_helpers';
 
 async function fillCard(form: FrameLocator, number: string): Promise<void> {
@@ -9,6 +10,80 @@ async function fillCard(form: FrameLocator, number: string): Promise<void> {
   await form.locator('.card_number').fill(number);
   await form.locator('.card_branch').fill('杭州文三路支行');
   await form.locator('.card_mobile').fill('13800000001');
+}
+
+/**
+ * For each card shown: the boxes (in the page) of the drawn parts of its background picture, as
+ * the card lays the picture out (cover, centred), and of the card's texts and controls.
+ */
+async function cardLayout(list: FrameLocator): Promise<{ bank: string; art: Box[]; parts: Record<string, Box> }[]> {
+  return list.locator('.bank_card').evaluateAll((cards) =>
+    Promise.all(
+      cards.map(async (card) => {
+        const plain = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+        const textBox = (el: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return plain(range.getBoundingClientRect());
+        };
+        const cardBox = card.getBoundingClientRect();
+        const address = /url\("?(.*?)"?\)/.exec(getComputedStyle(card).backgroundImage)?.[1] ?? '';
+        const svg = new DOMParser().parseFromString(await (await fetch(address)).text(), 'image/svg+xml').documentElement as unknown as SVGSVGElement;
+        // Laid out off the screen at its own size, so that each part tells its box in the picture.
+        const holder = document.createElement('div');
+        holder.style.cssText = 'position:absolute;left:-10000px;top:0';
+        holder.append(document.importNode(svg, true));
+        document.body.append(holder);
+        const drawn = holder.firstElementChild as SVGSVGElement;
+        const width = drawn.width.baseVal.value;
+        const height = drawn.height.baseVal.value;
+        const scale = Math.max(cardBox.width / width, cardBox.height / height);
+        const dx = cardBox.left + (cardBox.width - width * scale) / 2;
+        const dy = cardBox.top + (cardBox.height - height * scale) / 2;
+        const art = [...drawn.querySelectorAll<SVGGraphicsElement>('circle, ellipse, path, polygon, rect, text')]
+          .filter((el) => !(el instanceof SVGTextElement && (el.textContent ?? '').trim() === ''))
+          .map((el) => el.getBBox())
+          // The background itself (a shape over the whole picture) is not drawn on the card's texts.
+          .filter((b) => !(b.width >= width && b.height >= height))
+          .map((b) => ({ left: dx + b.x * scale, top: dy + b.y * scale, right: dx + (b.x + b.width) * scale, bottom: dy + (b.y + b.height) * scale }))
+          // What the card clips away is not seen.
+          .map((b) => ({ left: Math.max(b.left, cardBox.left), top: Math.max(b.top, cardBox.top), right: Math.min(b.right, cardBox.right), bottom: Math.min(b.bottom, cardBox.bottom) }))
+          .filter((b) => b.right > b.left && b.bottom > b.top);
+        holder.remove();
+        const part = (cls: string) => card.querySelector(`.${cls}`) as Element;
+        return {
+          bank: part('bank_name').textContent ?? '',
+          art,
+          parts: { logo: plain(part('bank_logo').getBoundingClientRect()), name: textBox(part('bank_name')), unbind: plain(part('bank_unbind').getBoundingClientRect()), number: textBox(part('bank_number')) },
+        };
+      }),
+    ),
+  );
+}
+
+for (const screen of [
+  { w: 375, h: 812 },
+  { w: 320, h: 568 },
+]) {
+  test(`the card's background picture leaves its bank name, number, logo and "解绑" clear (${screen.w}x${screen.h})`, async ({ app, standin }) => {
+    // Member 1's card of 中国工商银行, and one more of each other bank.
+    for (const bank_logo_id of [2, 3, 4]) {
+      const res = await fetch(`${standin.url}/api/user/addBank`, { method: 'POST', body: new URLSearchParams({ user_id: '1', name: '林小橘', bank_num: `62220202001123${bank_logo_id}`, bank_open: '杭州文三路支行', mobile: '13800000001', bank_logo_id: String(bank_logo_id) }) });
+      expect((await res.json()).code).toBe(1);
+    }
+    await startApp(app, { userId: 1, screen });
+    const list = await openScreen(app, 'my_bankcard', 'html/my/bankcard', {});
+    await expect(list.locator('.bank_card')).toHaveCount(4);
+    await expect(list.locator('.bank_card').first().locator('.bank_name')).toHaveText('中国工商银行');
+    const cards = await cardLayout(list);
+    for (const card of cards) {
+      expect(card.art.length, `${card.bank}: the picture draws something`).toBeGreaterThan(0);
+      for (const [part, box] of Object.entries(card.parts)) {
+        expect(card.art.filter((a) => overlaps(a, box)), `${card.bank}: the picture's drawing over its ${part}`).toEqual([]);
+      }
+    }
+    await shot(app, `bank-cards-${screen.w}`);
+  });
 }
 
 test('the card list, adding a card with its checks, and unbinding', async ({ app, standin }) => {
