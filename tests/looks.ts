@@ -58,3 +58,48 @@ export async function iconLooks(controls: Locator, label?: string): Promise<Icon
     label,
   );
 }
+
+/**
+ * For each element of `elements`, whose picture (an SVG: its CSS background, or the element itself
+ * as an `img`) it lays out centred to cover its box: the boxes of the picture's drawn parts that
+ * match `parts` (a CSS selector inside the SVG), as the element shows them, relative to the
+ * element's top left and cut to its box. The picture's background (a part over all of it) and
+ * blank texts are left out.
+ */
+export async function pictureParts(elements: Locator, source: 'background' | 'img', parts: string): Promise<Box[][]> {
+  return elements.evaluateAll(
+    (els, [from, selector]) =>
+      Promise.all(
+        els.map(async (el) => {
+          const own = el.getBoundingClientRect();
+          const address = from === 'img' ? (el as HTMLImageElement).currentSrc : (/url\("?(.*?)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '');
+          const svg = new DOMParser().parseFromString(await (await fetch(address)).text(), 'image/svg+xml').documentElement;
+          // Laid out off the screen at its own size, so that each part tells its box in the picture.
+          const holder = document.createElement('div');
+          holder.style.cssText = 'position:absolute;left:-10000px;top:0';
+          holder.append(document.importNode(svg, true));
+          document.body.append(holder);
+          const drawn = holder.firstElementChild as SVGSVGElement;
+          const width = drawn.width.baseVal.value;
+          const height = drawn.height.baseVal.value;
+          const scale = Math.max(own.width / width, own.height / height);
+          const dx = (own.width - width * scale) / 2;
+          const dy = (own.height - height * scale) / 2;
+          const boxes = [...drawn.querySelectorAll<SVGGraphicsElement>(selector)]
+            .filter((p) => !(p instanceof SVGTextElement && (p.textContent ?? '').trim() === ''))
+            .map((p) => p.getBBox())
+            .filter((b) => !(b.width >= width && b.height >= height))
+            .map((b) => ({
+              left: Math.max(dx + b.x * scale, 0),
+              top: Math.max(dy + b.y * scale, 0),
+              right: Math.min(dx + (b.x + b.width) * scale, own.width),
+              bottom: Math.min(dy + (b.y + b.height) * scale, own.height),
+            }))
+            .filter((b) => b.right > b.left && b.bottom > b.top);
+          holder.remove();
+          return boxes;
+        }),
+      ),
+    [source, parts] as const,
+  );
+}

@@ -1,4 +1,5 @@
 import { test, expect, type ForcedAnswer } from '../fixtures';
+import { overlaps, pictureParts } from '../looks.ts';
 import { answered, requests, sent, settle, toastAt, toasts } from '../records.ts';
 import { HOME_DATA, home, homeDrawn, opens, startHome, tapBanner, tile, HOME_FRAME } from './_helpers.ts';
 
@@ -20,6 +21,35 @@ test.describe('home content', () => {
     await expect(page.locator('.index_goods_name')).toHaveText(['今日上新', '-= 热销产品 =-']);
     expect((await standin.log('api/index/index'))[0].fields).toEqual([]);
   });
+
+  for (const screen of [
+    { w: 375, h: 812 },
+    { w: 320, h: 568 },
+  ]) {
+    test(`the carousel's page dots lie clear of every slide's caption (${screen.w}x${screen.h})`, async ({ app, standin }) => {
+      await startHome(app, standin, { storage: STORED, home: null, query: { w: String(screen.w), h: String(screen.h) } });
+      await homeDrawn(app);
+      const page = home(app);
+      const slides = page.locator('.carousel_slide:not([aria-hidden="true"]) img');
+      await expect(slides).toHaveCount(6);
+      await expect.poll(() => slides.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))).toBe(true);
+      // Each slide's caption, where it shows when that slide is in place (the slide fills the carousel).
+      const captions = (await pictureParts(slides, 'img', 'text')).flat();
+      expect(captions.length, 'every slide has a caption').toBe(6);
+      const dots = await page.locator('.carousel_dot').evaluateAll((els) => {
+        const carousel = els[0].closest('.carousel')?.getBoundingClientRect() ?? new DOMRect();
+        return els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left - carousel.left, top: r.top - carousel.top, right: r.right - carousel.left, bottom: r.bottom - carousel.top, inside: r.top >= carousel.top && r.bottom <= carousel.bottom };
+        });
+      });
+      expect(dots).toHaveLength(6);
+      for (const dot of dots) {
+        expect(dot.inside, 'a dot shows inside the carousel').toBe(true);
+        expect(captions.filter((c) => overlaps(c, dot)), 'captions under a dot').toEqual([]);
+      }
+    });
+  }
 
   test('missing parts are left out: no icons and no "全部", an empty new list, the packaged wide banner doing nothing', async ({ app, standin }) => {
     await startHome(app, standin, { storage: STORED, home: { new_goodslist: [], hot_goodslist: [tile(9, '猫抓板')] } });

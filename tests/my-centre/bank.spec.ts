@@ -2,7 +2,7 @@
 import type { FrameLocator } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { calls, hostState, sent, slidIn, toasts, windowNames } from '../records';
-import { overlaps, type Box } from '../looks.ts';
+import { overlaps, pictureParts, type Box } from '../looks.ts';
 import { answerDialog, openAs, openScreen, shot, startApp, stillHeld } from './_helpers';
 
 async function fillCard(form: FrameLocator, number: string): Promise<void> {
@@ -12,53 +12,27 @@ async function fillCard(form: FrameLocator, number: string): Promise<void> {
   await form.locator('.card_mobile').fill('13800000001');
 }
 
-/**
- * For each card shown: the boxes (in the page) of the drawn parts of its background picture, as
- * the card lays the picture out (cover, centred), and of the card's texts and controls.
- */
+/** For each card shown: its bank, the boxes of what its background picture draws, and of its texts and controls. */
 async function cardLayout(list: FrameLocator): Promise<{ bank: string; art: Box[]; parts: Record<string, Box> }[]> {
-  return list.locator('.bank_card').evaluateAll((cards) =>
-    Promise.all(
-      cards.map(async (card) => {
-        const plain = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
-        const textBox = (el: Element) => {
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          return plain(range.getBoundingClientRect());
-        };
-        const cardBox = card.getBoundingClientRect();
-        const address = /url\("?(.*?)"?\)/.exec(getComputedStyle(card).backgroundImage)?.[1] ?? '';
-        const svg = new DOMParser().parseFromString(await (await fetch(address)).text(), 'image/svg+xml').documentElement as unknown as SVGSVGElement;
-        // Laid out off the screen at its own size, so that each part tells its box in the picture.
-        const holder = document.createElement('div');
-        holder.style.cssText = 'position:absolute;left:-10000px;top:0';
-        holder.append(document.importNode(svg, true));
-        document.body.append(holder);
-        const drawn = holder.firstElementChild as SVGSVGElement;
-        const width = drawn.width.baseVal.value;
-        const height = drawn.height.baseVal.value;
-        const scale = Math.max(cardBox.width / width, cardBox.height / height);
-        const dx = cardBox.left + (cardBox.width - width * scale) / 2;
-        const dy = cardBox.top + (cardBox.height - height * scale) / 2;
-        const art = [...drawn.querySelectorAll<SVGGraphicsElement>('circle, ellipse, path, polygon, rect, text')]
-          .filter((el) => !(el instanceof SVGTextElement && (el.textContent ?? '').trim() === ''))
-          .map((el) => el.getBBox())
-          // The background itself (a shape over the whole picture) is not drawn on the card's texts.
-          .filter((b) => !(b.width >= width && b.height >= height))
-          .map((b) => ({ left: dx + b.x * scale, top: dy + b.y * scale, right: dx + (b.x + b.width) * scale, bottom: dy + (b.y + b.height) * scale }))
-          // What the card clips away is not seen.
-          .map((b) => ({ left: Math.max(b.left, cardBox.left), top: Math.max(b.top, cardBox.top), right: Math.min(b.right, cardBox.right), bottom: Math.min(b.bottom, cardBox.bottom) }))
-          .filter((b) => b.right > b.left && b.bottom > b.top);
-        holder.remove();
-        const part = (cls: string) => card.querySelector(`.${cls}`) as Element;
-        return {
-          bank: part('bank_name').textContent ?? '',
-          art,
-          parts: { logo: plain(part('bank_logo').getBoundingClientRect()), name: textBox(part('bank_name')), unbind: plain(part('bank_unbind').getBoundingClientRect()), number: textBox(part('bank_number')) },
-        };
-      }),
-    ),
+  const cards = list.locator('.bank_card');
+  const art = await pictureParts(cards, 'background', 'circle, ellipse, path, polygon, rect, text');
+  const boxes = await cards.evaluateAll((els) =>
+    els.map((card) => {
+      const own = card.getBoundingClientRect();
+      const relative = (r: DOMRect) => ({ left: r.left - own.left, top: r.top - own.top, right: r.right - own.left, bottom: r.bottom - own.top });
+      const part = (cls: string) => card.querySelector(`.${cls}`) as Element;
+      const text = (cls: string) => {
+        const range = document.createRange();
+        range.selectNodeContents(part(cls));
+        return relative(range.getBoundingClientRect());
+      };
+      return {
+        bank: part('bank_name').textContent ?? '',
+        parts: { logo: relative(part('bank_logo').getBoundingClientRect()), name: text('bank_name'), unbind: relative(part('bank_unbind').getBoundingClientRect()), number: text('bank_number') },
+      };
+    }),
   );
+  return boxes.map((b, i) => ({ ...b, art: art[i] }));
 }
 
 for (const screen of [
