@@ -932,6 +932,8 @@ export class Host {
     statusBar.dataset.style = this.statusBarStyle;
     const notch = this.systemType === 'ios' && this.settings.height >= 812;
     statusBar.style.height = `${notch ? 44 : 20}px`;
+    // The stand-in screens drawn over the status strip (the album's bar) reach under it by this much.
+    screen.style.setProperty('--statusbar-height', statusBar.style.height);
   }
 
   // ---- dialogs and toasts ----

@@ -103,7 +103,7 @@ function showBrowser(host: Host, page: PageShell, kind: Kind, max: number, settl
   finish.textContent = '完成';
   bar.append(cancel, title, finish);
   const add = document.createElement('label');
-  add.className = 'device-album-add';
+  add.className = 'device-file-pick device-album-add';
   add.textContent = '添加文件到相册';
   const input = document.createElement('input');
   input.type = 'file';

@@ -37,7 +37,7 @@ function showSheet(host: Host, page: PageShell, source: 'camera' | 'album', sett
   const title = document.createElement('h3');
   title.textContent = source === 'camera' ? '拍照' : '从相册选择';
   const label = document.createElement('label');
-  label.className = 'device-camera-pick';
+  label.className = 'device-file-pick device-camera-pick';
   label.textContent = source === 'camera' ? '选择一张照片作为拍摄结果' : '选择一张照片';
   const input = document.createElement('input');
   input.type = 'file';

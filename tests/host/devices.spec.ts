@@ -391,6 +391,76 @@ test.describe('pictures', () => {
     expect(await answered(root, 'transFailed')).toEqual([undefined, { code: -1, msg: '路径转换失败' }]);
   });
 
+  for (const [system, strip] of [
+    ['android', 20],
+    ['ios', 44],
+  ] as const) {
+    test(`the album on ${system} covers the status strip (${strip} px) with its bar and shows no browser-made file-input text`, async ({ app }) => {
+      const root = await openProbe(app, { system });
+      await root.evaluate(() => {
+        const p = (window as unknown as W).hostprobe;
+        p.shell.module('album').open({ max: 3, type: 'image' }, p.answer('album'));
+      });
+      const album = app.page.locator('[data-device=album]');
+      await expect(album).toBeVisible();
+      const look = await app.page.evaluate(() => {
+        const box = (el: Element | null) => {
+          const r = el?.getBoundingClientRect();
+          return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height } : undefined;
+        };
+        const screen = box(document.querySelector('#screen'));
+        const status = box(document.querySelector('.statusbar'));
+        const bar = document.querySelector('[data-device=album] .device-album-bar');
+        const input = document.querySelector('#device-album-input');
+        const add = input?.closest('label') ?? null;
+        return {
+          screen,
+          status,
+          bar: box(bar),
+          barColour: bar ? getComputedStyle(bar).backgroundColor : '',
+          controls: [...(bar?.children ?? [])].map((el) => box(el)),
+          input: box(input),
+          add: box(add),
+          addText: add?.textContent?.trim() ?? '',
+        };
+      });
+      const { screen, status, bar, controls, input, add } = look;
+      if (!screen || !status || !bar || !input || !add) throw new Error(`album parts missing: ${JSON.stringify(look)}`);
+      expect(status.height, 'the host\'s status strip').toBe(strip);
+      // The bar reaches up under the status strip, so no blank strip stands above it ...
+      expect(bar.top, 'the bar starts at the top of the screen').toBe(screen.top);
+      expect([bar.left, bar.right]).toEqual([screen.left, screen.right]);
+      expect(look.barColour).toBe('rgba(0, 0, 0, 0.6)');
+      // ... and its title and buttons stay below the strip.
+      for (const c of controls) expect(c?.top, 'a bar control below the status strip').toBeGreaterThanOrEqual(status.bottom);
+      // The file input shows nothing of its own (the browser's "Choose Files" / "No file chosen"):
+      // the labelled control in its place says what it does.
+      expect(input.width * input.height, 'the bare file input takes no room on the screen').toBeLessThanOrEqual(1);
+      expect(look.addText).toBe('添加文件到相册');
+      expect(add.top).toBeGreaterThanOrEqual(bar.bottom);
+      expect(add.right).toBeLessThanOrEqual(screen.right);
+      await app.page.locator('#screen').screenshot({ path: test.info().outputPath(`album-${system}.png`) });
+      await album.getByRole('button', { name: '取消' }).click();
+      expect(await answered(root, 'album')).toEqual([{ eventType: 'cancel', list: [] }]);
+    });
+  }
+
+  test('the camera sheet shows no browser-made file-input text', async ({ app }) => {
+    const root = await openProbe(app);
+    await root.evaluate(() => {
+      const p = (window as unknown as W).hostprobe;
+      p.shell.module('picture').getPicture({ sourceType: 'camera' }, p.answer('shot'));
+    });
+    const sheet = app.page.locator('[data-device=camera]');
+    await expect(sheet).toBeVisible();
+    const input = await app.page.locator('#device-camera-input').boundingBox();
+    expect((input?.width ?? 0) * (input?.height ?? 0), 'the bare file input takes no room on the screen').toBeLessThanOrEqual(1);
+    await expect(sheet.locator('label')).toHaveText('选择一张照片作为拍摄结果');
+    await expect(sheet.locator('label')).toBeVisible();
+    await sheet.getByRole('button', { name: '取消' }).click();
+    expect(await answered(root, 'shot')).toEqual([{ data: '' }]);
+  });
+
   test('a person adds files to the album, ticks within max and finishes; only pictures for an image album', async ({ app }) => {
     const root = await openProbe(app);
     await root.evaluate(() => {
