@@ -75,7 +75,7 @@ const lineView = (l: CartLine, i: number) => html`
         <span class="line_price">${T.yuanSmall}${l.goods_price}</span>
         <div class="qty_stepper" aria-busy=${String(changing)}>
           <button class="qty_minus" type="button" aria-label=${T.minus} @click=${() => num_change(i, -1)}>-</button>
-          <input class="qty_value" type="text" readonly .value=${String(l.buy_num)}>
+          <input class="qty_value" type="text" readonly style=${`--digits: ${String(l.buy_num).length}`} .value=${String(l.buy_num)}>
           <button class="qty_plus" type="button" aria-label=${T.plus} @click=${() => num_change(i, 1)}>+</button>
         </div>
       </div>

@@ -16,11 +16,14 @@ export interface Start {
   realRoot?: boolean;
   /** Runs on the host page before the app starts (device switches, installed apps). */
   before?: () => Promise<unknown>;
+  /** The phone's screen width in CSS pixels; the host's default (375) when absent. */
+  width?: number;
 }
 
 export async function startApp(app: App, start: Start = {}): Promise<void> {
   const query: Record<string, string> = { autostart: '0', system: start.system ?? 'android' };
   if (!start.realRoot) query.start = ROOT_PAGE;
+  if (start.width !== undefined) query.w = String(start.width);
   await app.open(query);
   if (start.userId !== undefined) await app.host('setStorage', 'user_id', start.userId);
   await start.before?.();
