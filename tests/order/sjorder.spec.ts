@@ -2,7 +2,7 @@
 import { expect, test } from '../fixtures';
 import { calls, closedAt, openedWindows, pollStopped, runTo, sent, settle, slidIn, stopClock, toastAt, toasts, windowNames } from '../records';
 import { answerDialog, openScreen, startApp } from '../shopping/_helpers';
-import { openTabs, restarts } from './_helpers';
+import { ALIPAY_APP, openTabs, restarts } from './_helpers';
 
 const WIN = 'order_sjorder';
 const URL = 'html/sjorder/order';
@@ -103,4 +103,17 @@ test('the merchant detail shows "orderdetail1_html", never "orderdetail_html"', 
   await startApp(app, { userId: 2 });
   const detail = await openScreen(app, 'order_orderdetail', 'html/sjorder/orderdetail', { order_id: 3101, shouhou: 0 });
   await expect(detail.locator('.orderdetail .form')).toHaveText('商家的');
+});
+
+test('pay now in the merchant detail: the return check restarts the merchant\'s three lists, not those of my orders, and closes the detail', async ({ app, standin }) => {
+  const form = '<div class="detail_state"><p class="detail_state_text">待付款</p></div><div class="order_btns detail_btns"><span class="order_btn lijizhifu" data-order_pay_no="PAY-3001">立即支付</span></div>';
+  await standin.force('api/order/detail', { json: { code: 1, msg: '', data: { orderdetail1_html: form } } });
+  await startApp(app, { userId: 2, before: () => app.host('setInstalledApps', ALIPAY_APP) });
+  await openTabs(app, WIN, URL, 0, 'order_frame0');
+  const detail = await openScreen(app, 'order_orderdetail', 'html/sjorder/orderdetail', { order_id: 3101, shouhou: 0 });
+  await detail.locator('.lijizhifu').click();
+  await expect.poll(() => app.host('alipayAnswer', 'pay')).toBe(true);
+  await expect.poll(() => windowNames(app)).toEqual(['root', WIN]);
+  expect(await sent(standin, 'api/order/testing')).toEqual([[['order_no', 'PAY-3001']]]);
+  expect(await restarts(app)).toEqual([`${WIN}/order_frame0`, `${WIN}/order_frame1`, `${WIN}/order_frame2`]);
 });
