@@ -1,6 +1,7 @@
 /** Merchant orders: the tabs, the shipment in the list and in the detail, the merchant's form of the detail, the lists restarted. */
 import { expect, test } from '../fixtures';
 import { calls, closedAt, openedWindows, pollStopped, runTo, sent, settle, slidIn, stopClock, toastAt, toasts, windowNames } from '../records';
+import { MARKUP_TEXTS, placePaidOrder } from '../../standin/markup-texts.ts';
 import { answerDialog, openScreen, startApp } from '../shopping/_helpers';
 import { ALIPAY_APP, openTabs, restarts } from './_helpers';
 
@@ -69,18 +70,21 @@ test('cancelling and revoking in the merchant list restart the merchant\'s lists
 });
 
 test('the detail opens from the list with "shouhou", shows the merchant\'s form, and closes 1500 ms after a shipment', async ({ app, standin }) => {
+  // Member 1 has just bought from the shop with a note holding markup: order 5001, the newest to ship.
+  await placePaidOrder(standin, MARKUP_TEXTS.note);
   await app.page.clock.install();
   await startApp(app, { userId: 2 });
   const list = await openTabs(app, WIN, URL, 0, 'order_frame0');
   await list.locator('.order_goods').first().click();
-  await expect.poll(async () => (await openedWindows(app, 'order_orderdetail')).map((o) => [o.url, o.pageParam])).toEqual([['html/sjorder/orderdetail', { order_id: '3101', shouhou: '0' }]]);
+  await expect.poll(async () => (await openedWindows(app, 'order_orderdetail')).map((o) => [o.url, o.pageParam])).toEqual([['html/sjorder/orderdetail', { order_id: '5001', shouhou: '0' }]]);
   await app.pageFrame('order_orderdetail', 'order_orderdetail_frame');
   await slidIn(app, 'order_orderdetail');
   const detail = app.frame('order_orderdetail', 'order_orderdetail_frame');
   await expect(detail.locator('.detail_state_text')).toHaveText('待发货');
   // The buyer's note, as text.
   await expect(detail.locator('.detail_rows')).toContainText('<b>请尽快发货</b> & 谢谢');
-  expect(await sent(standin, 'api/order/detail')).toEqual([[['id', '3101'], ['shouhou', '0'], ['user_id', '2']]]);
+  await expect(detail.locator('.detail_rows b')).toHaveCount(0);
+  expect(await sent(standin, 'api/order/detail')).toEqual([[['id', '5001'], ['shouhou', '0'], ['user_id', '2']]]);
   await stopClock(app);
   await detail.locator('.sureGoods').click();
   await answerDialog(app, '确定');
