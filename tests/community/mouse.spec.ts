@@ -5,21 +5,9 @@
  */
 import type { FrameLocator } from '@playwright/test';
 import { test, expect, type App } from '../fixtures';
+import { mouseDrag } from '../mouse.ts';
 import { openedWindows, requests, settle, slidIn } from '../records.ts';
 import { FABU, POST, SHOPS, STREAMS, openCommunity, openWindow, startApp, stream } from './_helpers.ts';
-
-/** Presses the mouse at (`fx`, `fy`) of the box of `target` (0..1 each) and lets go `dx`, `dy` further, in steps. */
-async function drag(app: App, target: ReturnType<FrameLocator['locator']>, dx: number, dy: number, fx = 0.5, fy = 0.3): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width * fx;
-  const y = box.y + box.height * fy;
-  const mouse = app.page.mouse;
-  await mouse.move(x, y);
-  await mouse.down();
-  await mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
-  await mouse.move(x + dx, y + dy, { steps: 5 });
-  await mouse.up();
-}
 
 const windowsOpened = async (app: App) => (await openedWindows(app)).map((w) => w.name);
 const selected = (frame: FrameLocator) => frame.locator('body').evaluate(() => document.getSelection()?.toString() ?? '');
@@ -32,7 +20,7 @@ test.describe('the post streams by mouse', () => {
     await expect(card).toBeVisible();
 
     // From near the card's right edge 100 px to the left, inside the card.
-    await drag(app, card, -100, 3, 0.9);
+    await mouseDrag(app.page, card, -100, 3, { x: 0.9 });
     await expect(tab.locator('.sq_tab.active')).toHaveText('关注');
     await expect(app.page.locator(`iframe[data-frame="${STREAMS[1]}"]`)).toHaveAttribute('data-hidden', 'false');
     // The swipe is over; a tap would have opened the post at once.
@@ -42,7 +30,7 @@ test.describe('the post streams by mouse', () => {
     await tab.locator('.sq_tab', { hasText: '推荐' }).click();
     await expect(app.page.locator(`iframe[data-frame="${STREAMS[0]}"]`)).toHaveAttribute('data-hidden', 'false');
     const asked = (await standin.log('api/shequ/fabulist')).length;
-    await drag(app, card, 0, 100, 0.5, 0.2);
+    await mouseDrag(app.page, card, 0, 100, { y: 0.2 });
     await requests(standin, 'api/shequ/fabulist', asked + 1);
     await expect(stream(app, 0).locator('.waterfall_item[data-fabu_id="801"]')).toBeVisible();
     await settle();
@@ -61,7 +49,7 @@ test.describe('pulls by mouse on a picture and on text', () => {
     const starts = [picture, frame.locator('.detail_content'), frame.locator('.detail_content')];
     for (const [n, start] of starts.entries()) {
       const asked = (await standin.log('api/shequ/detail')).length;
-      await drag(app, start, 0, 100);
+      await mouseDrag(app.page, start, 0, 100);
       await requests(standin, 'api/shequ/detail', asked + 1);
       await expect(app.page.locator('[data-refresh-header]'), `pull ${n + 1}`).toHaveCount(0);
       expect(await selected(frame), `pull ${n + 1}`).toBe('');
@@ -78,7 +66,7 @@ test.describe('pulls by mouse on a picture and on text', () => {
     const logo = frame.locator('.sd_row .sd_logo').first();
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
-    await drag(app, logo, 0, 100);
+    await mouseDrag(app.page, logo, 0, 100);
     await requests(standin, 'api/shequ/getShopList', 2);
     await expect(frame.locator('.sd_row')).toHaveCount(7);
     await expect(app.page.locator('[data-refresh-header]')).toHaveCount(0);

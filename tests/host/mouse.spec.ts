@@ -3,8 +3,9 @@
  * a swipe of a frame group and a pull-to-refresh work wherever they start (a picture, text, text
  * selected by the drag before) and are never also a tap on what they started or ended on.
  */
-import type { Frame, Page } from '@playwright/test';
-import { test, expect, type App } from '../fixtures';
+import type { Frame } from '@playwright/test';
+import { test, expect } from '../fixtures';
+import { mouseDrag } from '../mouse';
 import { hostState } from '../records';
 import { PROBE, openProbe, probeFrame, type HostProbe } from './_helpers';
 
@@ -34,19 +35,6 @@ async function furnish(page: Frame): Promise<void> {
   await expect.poll(() => page.evaluate(() => (document.getElementById('picture') as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 }
 
-/** Presses the mouse at the middle of `selector` in the page and lets go `dx`, `dy` further, moving in steps. */
-async function drag(app: App, page: Frame, selector: string, dx: number, dy: number): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + Math.min(40, box.height / 2);
-  const mouse = (app.page as Page).mouse;
-  await mouse.move(x, y);
-  await mouse.down();
-  await mouse.move(x + dx / 2, y + dy / 2, { steps: 5 });
-  await mouse.move(x + dx, y + dy, { steps: 5 });
-  await mouse.up();
-}
-
 const taps = (page: Frame) => page.evaluate(() => (window as unknown as W).taps);
 const selected = (page: Frame) => page.evaluate(() => document.getSelection()?.toString() ?? '');
 
@@ -65,12 +53,12 @@ test.describe('gestures by mouse', () => {
     const shown = async () => (await hostState(app)).windows[0].frames.find((f) => !f.hidden)?.name;
 
     await g0.locator('#button').click();
-    await drag(app, g0, '#button', 5, 3);
+    await mouseDrag(app.page, g0.locator('#button'), 5, 3);
     expect(await taps(g0)).toEqual(['button', 'button']);
     expect(await shown()).toBe('g0');
 
     for (const start of ['#button', '#picture', '#text']) {
-      await drag(app, g0, start, -120, 4);
+      await mouseDrag(app.page, g0.locator(start), -120, 4);
       await expect.poll(shown, { message: `swipe from ${start}` }).toBe('g1');
       expect(await taps(g0), start).toEqual(['button', 'button']);
       expect(await selected(g0), start).toBe('');
@@ -94,7 +82,7 @@ test.describe('gestures by mouse', () => {
 
     const starts = ['#button', '#picture', '#text', '#text', '#picture'];
     for (const [n, start] of starts.entries()) {
-      await drag(app, root, start, 0, 100);
+      await mouseDrag(app.page, root.locator(start), 0, 100);
       await expect.poll(refreshes, { message: `pull ${n + 1}, from ${start}` }).toBe(n + 1);
       await expect(header).toHaveCount(0);
       expect(await taps(root), start).toEqual([]);

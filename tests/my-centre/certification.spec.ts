@@ -2,6 +2,7 @@
 import type { FrameLocator } from '@playwright/test';
 import { expect, test, type App } from '../fixtures';
 import { jpegFile } from '../order/_helpers';
+import { mouseDrag } from '../mouse';
 import { hostState, requests, sent, toasts, windowNames } from '../records';
 import { answerDialog, memberAnswer, openScreen, review, shot, startApp, stillHeld, tapPast } from './_helpers';
 
@@ -226,12 +227,7 @@ test('after "通过" in the device panel the chooser shows "已认证" once it i
   // The pull, made where the panel's review section has left the page: the phone is in view.
   const card = frame.locator('.cert_card_1');
   await expect(card).toBeInViewport();
-  const box = (await card.boundingBox())!;
-  await app.page.mouse.move(box.x + box.width / 2, box.y + 10);
-  await app.page.mouse.down();
-  await app.page.mouse.move(box.x + box.width / 2, box.y + 60, { steps: 5 });
-  await app.page.mouse.move(box.x + box.width / 2, box.y + 110, { steps: 5 });
-  await app.page.mouse.up();
+  await mouseDrag(app.page, card, 0, 100);
   await expect(label).toHaveText('已认证');
   expect(await windowNames(app)).toEqual(['root', 'login_renzhenglist']);
 });
