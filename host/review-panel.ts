@@ -61,7 +61,11 @@ function build(body: HTMLElement): void {
     );
   }
 
-  body.append(panelRow(panelButton('刷新', () => void refresh())), list, note);
+  // The member's screens learn of a review only when they ask again: the chooser on a pull.
+  const hint = document.createElement('p');
+  hint.className = 'panel-hint';
+  hint.textContent = '审核后，会员的"卖家认证"页下拉刷新后才显示"已认证"：用鼠标在手机屏幕上的该页按住向下拖动，再松开。';
+  body.append(hint, panelRow(panelButton('刷新', () => void refresh())), list, note);
 }
 
 export function installReviewPanel(): void {

@@ -1,7 +1,7 @@
 /**
  * The request client of the app server: form posts (`_getData`), nested-field posts
  * (`_getData1`), the file upload (`uploadImg`), and the small helpers every screen shares
- * (`alertMsg`, `tocartnum`, `amount`, `codeOf`).
+ * (`alertMsg`, `answerMsg`, `tocartnum`, `amount`, `codeOf`).
  *
  * Every request reports to its completion exactly once, or not at all after an expired sign-in:
  * with the server's answer record, or with no record and an error description when there was no
@@ -77,6 +77,15 @@ function messageText(msg: unknown): string {
   if (typeof msg === 'string') return msg;
   if (typeof msg === 'number') return String(msg);
   return '';
+}
+
+/**
+ * The text of a refusal: the server's message whenever it answered with one, whatever the code;
+ * `fallback` for a request that got no answer (or an answer without a message).
+ */
+export function answerMsg(answer: ApiAnswer | undefined, fallback: string): string {
+  const msg = messageText(answer?.msg);
+  return msg !== '' ? msg : fallback;
 }
 
 /**

@@ -7,6 +7,15 @@ export function scrollBlockTo(block: HTMLElement, offset: number): void {
 }
 
 /**
+ * A letter bar's tap on its entry at `position`: scrolls to the block at that position of the
+ * list, whatever the block is headed by; a list with no block there stays as it is.
+ */
+export function scrollToBlockAt(blocks: readonly HTMLElement[], position: number, offset: number): void {
+  const block = blocks[position];
+  if (block) scrollBlockTo(block, offset);
+}
+
+/**
  * Gives `end`, an element after the list, the height that lets the list's `last` block be
  * scrolled up to `offset` px below the window's top (none without a last block). It follows the
  * laid-out list, so it is measured and set on the element itself.

@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { goodsList } from './fixtures/catalogue.ts';
+import { renameMember } from './markup-texts.ts';
+import { goodsItem } from './routes/search.ts';
 import { getList, postForm, useStandin, type ListPage } from './testing.ts';
 
 const standin = useStandin('catalogue');
@@ -275,14 +278,23 @@ describe('records and markup', () => {
     const { msg } = await list('api/goods/commentList', { goods_id: '2', page: '1' });
     expect(msg).toMatch(/<ul class="comment_imgs clearfix">(<li class="img_show"><img src="http:\/\/[^"]+\.svg" alt=""><\/li>){3}<\/ul>/);
     expect(msg).toContain('class="comment_shop shopdetail" data-id="12" data-name="宠乐多宠物店"');
+    // A review of member 1, under a nickname with markup, comes first.
+    await renameMember(standin, 1, '汪汪<b>队</b>');
+    const review = (i: number, goods: number, content: string) =>
+      Object.fromEntries(Object.entries({ order_goods_id: String(300901 + i), goods_id: String(goods), star_num: '4', content, images: '', shop_id: '11' }).map(([k, v]) => [`data[${i}][${k}]`, v]));
+    const reviews = { ...review(0, 1, '包装很严实，物流快。<script>这段只是文字</script>'), ...review(1, 5, '好') };
+    expect((await ask('api/order/addGoodsComment', { user_id: '1', order_id: '3009', ...reviews })).code).toBe(1);
     const first = (await list('api/goods/commentList', { goods_id: '1', page: '1' })).msg;
     expect(first).toContain('汪汪&#60;b&#62;队&#60;/b&#62;');
+    expect(first).toContain('包装很严实，物流快。&#60;script&#62;这段只是文字&#60;/script&#62;');
     expect(first).not.toMatch(/<script|<b>/);
   });
 
   it('escapes names in list markup', async () => {
     const { msg } = await list('api/goods/goodslist', { ...searchFields({ keywords: '指甲剪' }), page: '1' });
-    expect(msg).toContain('宠物指甲剪 &#60;不锈钢&#62; &#38; 锉刀');
+    expect(msg).toContain('<p class="goods_name">宠物指甲剪（不锈钢，附锉刀）</p>');
+    const goods = goodsList.find((g) => g.id === 4)!;
+    expect(goodsItem({ ...goods, name: '宠物指甲剪 <不锈钢> & 锉刀' }, standin.url)).toContain('<p class="goods_name">宠物指甲剪 &#60;不锈钢&#62; &#38; 锉刀</p>');
   });
 
   it('serves every picture of the home content', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { commentOnPost, MARKUP_TEXTS, publishPost, renameMember } from './markup-texts.ts';
 import { getList, postForm, TINY_MP4 as MP4, TINY_PNG as PNG, uploadFile, useStandin, type ListPage } from './testing.ts';
 
 const standin = useStandin('community');
@@ -13,12 +14,15 @@ interface Answer {
 const ask = (path: string, fields: Record<string, string> = {}): Promise<Answer> => postForm<Answer>(standin, path, fields);
 const list = (path: string, fields: Record<string, string>): Promise<ListPage> => getList(standin, path, fields);
 
+/** The post ids of a page of cards, in order. */
+const postIds = (markup: string): number[] => [...markup.matchAll(/data-fabu_id="(\d+)"/g)].map((m) => Number(m[1]));
+
 /** Every post id of a stream, over all its pages. */
 async function streamIds(fields: Record<string, string>): Promise<number[]> {
   const ids: number[] = [];
   for (let page = 1; ; page++) {
     const answer = await list('api/shequ/fabulist', { user_id: '1', type: '1', city_id: '0', keywords: '', ...fields, page: String(page) });
-    ids.push(...[...answer.msg.matchAll(/data-fabu_id="(\d+)"/g)].map((m) => Number(m[1])));
+    ids.push(...postIds(answer.msg));
     if (!answer.state) return ids;
   }
 }
@@ -38,11 +42,16 @@ describe('streams', () => {
   });
 
   it('member text is escaped in the cards and the comments', async () => {
+    await renameMember(standin, 3, MARKUP_TEXTS.nickname);
+    const id = await publishPost(standin, 3, MARKUP_TEXTS);
+    await commentOnPost(standin, 3, 801, MARKUP_TEXTS.comment);
     const cards = (await list('api/shequ/fabulist', { user_id: '1', type: '3', city_id: '1', keywords: '护理', page: '1' })).msg;
+    expect(postIds(cards)).toEqual([id, 806]);
     expect(cards).toContain('绝育后&#60;b&#62;护理&#60;/b&#62;要点 &#38; 注意');
     expect(cards).toContain('喵&#60;b&#62;星&#60;/b&#62;人');
+    expect(cards).not.toMatch(/<b>/);
     const comments = (await list('api/shequ/fabuComment', { user_id: '1', user_fabu_id: '801', page: '1' })).msg;
-    expect(comments).toContain('&#60;script&#62;');
+    expect(comments).toContain('&#60;b&#62;柯基&#60;/b&#62;的屁股 &#38; 短腿 &#60;script&#62;');
     expect(comments).not.toMatch(/<script|<b>/);
   });
 });

@@ -1,9 +1,19 @@
 /**
  * The frames of the shop chat socket and the records made of them: the socket address, the chat
  * identities, the frames the client sends (`bind`, `say`, `heartbeat`), reading a frame that
- * arrives, and the stored message a `save` frame becomes. No page, socket or timer here.
+ * arrives, the stored message a `save` frame becomes, and how long the client keeps a socket
+ * (`SOCKET_KEEPING`, kept by keeper.ts). No page, socket or timer here.
  */
 import { text } from '../script/read.ts';
+import type { KeeperSettings } from './keeper.ts';
+
+/**
+ * How the client keeps its socket: the heartbeat frame 50 s after the last reset, the close 50 s
+ * after it without one, and a new socket 10 s after a loss, for as long as the frame is open. The
+ * lock is lifted before the new socket is made, so a socket that cannot be made schedules the
+ * next attempt.
+ */
+export const SOCKET_KEEPING: KeeperSettings = { heartbeatMs: 50000, reconnectMs: 10000, unlock: 'before' };
 
 /** The settings record `webim` a chat frame hands to the client. */
 export interface WebimSettings {

@@ -8,7 +8,8 @@
  * reset and the socket is closed after 50 s more without one; a lost socket is replaced 10 s
  * later, one replacement pending at a time, for as long as the frame is open. Only the current
  * socket's events count: a socket that was given up is never heard again. Nothing is sent on a
- * socket that is not open, and an own message that could not go out is marked so.
+ * socket that is not open, and an own message that could not go out is marked so. The heartbeat
+ * and the reconnect are kept by keeper.ts with this client's `SOCKET_KEEPING` (frames.ts).
  *
  * Markup it uses (the chat frame's): the message list `messages`, the text input
  * `message_content` and the picture button `uploadBtn`.
@@ -33,6 +34,7 @@ import {
   sayFrame,
   shownOf,
   socketAddress,
+  SOCKET_KEEPING,
   storedMessageFields,
   type Frame,
   type OutgoingMessage,
@@ -40,15 +42,12 @@ import {
   type ShownMessage,
   type WebimSettings,
 } from './frames.ts';
+import { heartbeat, scheduleReconnect, type Timer } from './keeper.ts';
 import { builtChatSettings } from './settings.ts';
 import { CHAT_TEXT } from './text.ts';
 
 export const HISTORY_PATH = { shop: 'api/index/chatMessage', service: 'api/index/chatMessage1' } as const;
 export const STORE_PATH = 'api/index/sendMessage';
-/** The heartbeat leaves this long after the last reset, and the silence close as long after it. */
-export const HEARTBEAT_MS = 50000;
-/** A lost socket is replaced this long after the loss. */
-export const RECONNECT_MS = 10000;
 /** The page is scrolled down to this offset after new messages. */
 export const SCROLL_BOTTOM = 30000;
 /** Further asks of a history page whose request failed. */
@@ -123,7 +122,7 @@ export class Im {
   socket: ChatSocket | undefined;
   lockReconnect = false;
   /** The pending reconnect. */
-  tt: ReturnType<typeof setTimeout> | undefined;
+  tt: Timer | undefined;
   page = 1;
   state: unknown = '';
   from_avatar = '';
@@ -134,31 +133,15 @@ export class Im {
   private readonly entries: Entry[] = [];
   private readonly deps: ImDeps;
 
-  readonly heartCheck = {
-    timeout: HEARTBEAT_MS,
-    timeoutObj: undefined as ReturnType<typeof setTimeout> | undefined,
-    serverTimeoutObj: undefined as ReturnType<typeof setTimeout> | undefined,
-    /** Restarts the heartbeat: cancels both timers and arms the first again. */
-    start: (): void => {
-      const beat = this.heartCheck;
-      beat.stop();
-      beat.timeoutObj = setTimeout(() => {
-        beat.timeoutObj = undefined;
-        this.send(heartbeatFrame());
-        beat.serverTimeoutObj = setTimeout(() => {
-          beat.serverTimeoutObj = undefined;
-          this.silent();
-        }, beat.timeout);
-      }, beat.timeout);
+  /** The heartbeat of the current socket; a silence closes it and counts as a loss at once. */
+  readonly heartCheck = heartbeat(SOCKET_KEEPING, {
+    watched: () => this.socket,
+    beat: () => {
+      this.send(heartbeatFrame());
+      return true;
     },
-    stop: (): void => {
-      const beat = this.heartCheck;
-      clearTimeout(beat.timeoutObj);
-      clearTimeout(beat.serverTimeoutObj);
-      beat.timeoutObj = undefined;
-      beat.serverTimeoutObj = undefined;
-    },
-  };
+    silent: () => this.silent(),
+  });
 
   constructor(
     readonly historyPath: string,
@@ -242,15 +225,7 @@ export class Im {
    * new socket is made, so a socket that cannot be made schedules the next attempt.
    */
   reconnect(): void {
-    if (this.lockReconnect) return;
-    this.lockReconnect = true;
-    clearTimeout(this.tt);
-    this.tt = setTimeout(() => {
-      this.tt = undefined;
-      this.dropSocket();
-      this.lockReconnect = false;
-      this.createWebSocket();
-    }, RECONNECT_MS);
+    scheduleReconnect(this, SOCKET_KEEPING, { drop: () => this.dropSocket(), connect: () => this.createWebSocket() });
   }
 
   /** Gives up the current socket: it is closed and none of its events is heard again. */

@@ -115,4 +115,30 @@ describe('dots and drags', () => {
     slide.click();
     expect(taps).toEqual([1]);
   });
+
+  test('a tap during a turn is on the slide pressed, not the one turned to; the copies at either end stand for the slides they copy', () => {
+    const taps: number[] = [];
+    carousel = createCarousel(box, slides(3), { onTap: (i) => taps.push(i) });
+    carousel.goTo(1); // turning to the second slide
+    const cells = Array.from(box.querySelectorAll<HTMLElement>('.carousel_track > .carousel_slide'));
+    // The track: the copy of the last slide, the three slides, the copy of the first.
+    expect(cells).toHaveLength(5);
+    for (const cell of cells) {
+      pointer('pointerdown', cell.firstElementChild ?? cell, 50);
+      pointer('pointerup', window, 50);
+      (cell.firstElementChild as HTMLElement).click();
+    }
+    expect(taps).toEqual([2, 0, 1, 2, 0]);
+  });
+
+  test('a press on a slide taps it even when the track moves under the finger before the release', () => {
+    const taps: number[] = [];
+    carousel = createCarousel(box, slides(2), { onTap: (i) => taps.push(i) });
+    const cells = Array.from(box.querySelectorAll<HTMLElement>('.carousel_track > .carousel_slide'));
+    pointer('pointerdown', cells[2], 50);
+    // The release lands on another slide: the click goes to what holds both.
+    pointer('pointerup', cells[1], 50);
+    box.querySelector<HTMLElement>('.carousel_track')!.click();
+    expect(taps).toEqual([1]);
+  });
 });

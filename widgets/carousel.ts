@@ -25,7 +25,10 @@ export interface CarouselOptions {
   loop?: boolean;
   /** Show the page dots; default true. */
   dots?: boolean;
-  /** A tap (not a drag) on a slide, with its index. */
+  /**
+   * A tap (not a drag) on a slide, with the index of the slide tapped: the one under the finger
+   * when it came down, which during a turn may not be the one being turned to.
+   */
   onTap?: (index: number) => void;
 }
 
@@ -141,14 +144,33 @@ export function createCarousel(container: HTMLElement, slides: readonly Slide[],
     turnTo(target);
   }
 
+  /**
+   * The slide that a cell of the track holds, for an element inside the cell; the copies at either
+   * end of a loop stand for the slides they copy. Undefined outside the cells.
+   */
+  function slideAt(target: EventTarget | null): number | undefined {
+    const track = trackRef.value;
+    let cellEl = target instanceof Element ? target : null;
+    while (cellEl && cellEl.parentElement !== track) cellEl = cellEl.parentElement;
+    if (!track || !cellEl || !cellEl.classList.contains('carousel_slide')) return undefined;
+    const at = Array.prototype.indexOf.call(track.children, cellEl) as number;
+    return loop ? (at - 1 + count) % count : at;
+  }
+
   // Dragging: the track follows the pointer; on release it switches when moved far enough.
   let dragStart: { x: number; y: number; id: number } | undefined;
   let dragged = false;
+  /**
+   * The slide the pointer came down on. A press during a turn onto a loop copy moves the track to
+   * the real slide at once, so the release may land elsewhere: the tap is on the slide pressed.
+   */
+  let pressed: number | undefined;
 
   function onDown(event: PointerEvent): void {
     if (destroyed || count === 0 || (event.pointerType === 'mouse' && event.button !== 0)) return;
     dragStart = { x: event.clientX, y: event.clientY, id: event.pointerId };
     dragged = false;
+    pressed = slideAt(event.target);
     if (autoTimer !== undefined) clearTimeout(autoTimer);
     autoTimer = undefined;
     if (settleTimer !== undefined) {
@@ -168,6 +190,8 @@ export function createCarousel(container: HTMLElement, slides: readonly Slide[],
     if (!dragStart || event.pointerId !== dragStart.id) return;
     const dx = event.clientX - dragStart.x;
     dragStart = undefined;
+    // Released off the track: no click comes to it, and the press is no tap.
+    if (!(event.target instanceof Node && trackRef.value?.contains(event.target))) pressed = undefined;
     if (!dragged) {
       schedule();
       return;
@@ -185,10 +209,13 @@ export function createCarousel(container: HTMLElement, slides: readonly Slide[],
   function onCancel(event: PointerEvent): void {
     if (!dragStart || event.pointerId !== dragStart.id) return;
     dragStart = undefined;
+    pressed = undefined;
     turnTo(current);
   }
 
   function onClick(event: MouseEvent): void {
+    const tapped = pressed ?? slideAt(event.target);
+    pressed = undefined;
     if (destroyed) return;
     if (dragged) {
       dragged = false;
@@ -196,11 +223,7 @@ export function createCarousel(container: HTMLElement, slides: readonly Slide[],
       event.stopPropagation();
       return;
     }
-    const target = event.target;
-    if (!(target instanceof Element)) return;
-    const hit = target.closest('.carousel_slide');
-    if (!hit || !trackRef.value?.contains(hit)) return;
-    options.onTap?.(current);
+    if (tapped !== undefined) options.onTap?.(tapped);
   }
 
   window.addEventListener('pointermove', onMove);

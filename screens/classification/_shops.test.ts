@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { LETTERS, groupOfLetter, readShopList } from './_shops.ts';
+import { LETTERS, readShopList } from './_shops.ts';
 
 test('the letter bar: A to U, W to Z, then "#"', () => {
   expect(LETTERS.join('')).toBe('ABCDEFGHIJKLMNOPQRSTUWXYZ#');
@@ -16,15 +16,4 @@ test('groups in the answer\'s order with their shops as text; shops without an i
     { label: 'C', shops: [] },
   ]);
   for (const bad of [undefined, { code: 0 }, { code: 1, data: {} }, { code: 1, data: { shoplist: [] } }]) expect(readShopList(bad)).toBeUndefined();
-});
-
-test('a letter finds the group of that letter, not the one at its place in the bar', () => {
-  const groups = [
-    { label: 'A', shops: [] },
-    { label: 'C', shops: [] },
-    { label: 'H', shops: [] },
-  ];
-  expect(groupOfLetter(groups, 'C')).toBe(1);
-  expect(groupOfLetter(groups, 'H')).toBe(2);
-  expect(groupOfLetter(groups, 'D')).toBeUndefined();
 });

@@ -35,9 +35,3 @@ export function readShopList(answer: ApiAnswer | undefined): ShopGroup[] | undef
     }),
   }));
 }
-
-/** The position of the group headed by a letter of the bar, or undefined when the list has none. */
-export function groupOfLetter(groups: readonly ShopGroup[], letter: string): number | undefined {
-  const at = groups.findIndex((g) => g.label === letter);
-  return at < 0 ? undefined : at;
-}

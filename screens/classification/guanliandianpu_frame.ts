@@ -8,7 +8,8 @@
  *
  * The shops come grouped under letters (api/shequ/getShopList; the full list behind the sign-in
  * gate, at start and on a pull). One row per shop with its tick, logo and name; one row at most is
- * ticked. Enter searches by name. A tap on a letter of the bar scrolls to the group of that letter.
+ * ticked. Enter searches by name. A tap on the letter at position n of the bar scrolls to the
+ * group block at position n of the list, whatever its label.
  */
 import '../../statics/css/base.css';
 import './guanliandianpu_frame.css';
@@ -19,11 +20,11 @@ import { shell } from '../../platform/index.ts';
 import { onEnterKey } from '../../script/keyboard.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
-import { fitRoomBelow, scrollBlockTo } from '../../script/scroll.ts';
+import { fitRoomBelow, scrollToBlockAt } from '../../script/scroll.ts';
 import { _getData, alertMsg } from '../../script/request.ts';
 import { callPage, checkAuth, closeWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
-import { LETTERS, SHOP_LIST_PATH, groupOfLetter, readShopList, type ShopGroup, type ShopRow } from './_shops.ts';
+import { LETTERS, SHOP_LIST_PATH, readShopList, type ShopGroup, type ShopRow } from './_shops.ts';
 import { SHOPS_TEXT as T } from './_text.ts';
 import { FABU_WINDOW } from './_windows.ts';
 import tickPicture from './images/tick.svg';
@@ -57,7 +58,7 @@ const view = () => html`
     (g) => html`<section class="sd_group" data-label=${g.label}><h3 class="sd_label">${g.label}</h3>${g.shops.map(row)}</section>`,
   )}</div>
   <div class="sd_list_end" ${ref(listEnd)}></div>
-  <nav class="sd_letters">${LETTERS.map((letter) => html`<a class="sd_letter" role="button" @click=${() => scrollToLetter(letter)}>${letter}</a>`)}</nav>`;
+  <nav class="sd_letters">${LETTERS.map((letter, position) => html`<a class="sd_letter" role="button" @click=${() => scrollToPosition(position)}>${letter}</a>`)}</nav>`;
 
 function draw(): void {
   render(view(), document.body);
@@ -104,11 +105,13 @@ function fitListEnd(): void {
 }
 window.addEventListener('resize', fitListEnd);
 
-/** Scrolls to the group headed by the tapped letter; a letter without a group does nothing. */
-function scrollToLetter(letter: string): void {
-  const at = groupOfLetter(groups, letter);
-  const block = at === undefined ? undefined : groupBlocks()[at];
-  if (block) scrollBlockTo(block, searchHeight() + GROUP_OFFSET_PX);
+/**
+ * A letter at position n of the bar scrolls to the group block at position n of the list, by
+ * position and whatever its label (with groups A, C and H, "C" reaches the H block); a position
+ * past the last block does nothing.
+ */
+function scrollToPosition(position: number): void {
+  scrollToBlockAt(groupBlocks(), position, searchHeight() + GROUP_OFFSET_PX);
 }
 
 /** The full list, for a signed-in member; any answer but a list leaves the screen as it was. */

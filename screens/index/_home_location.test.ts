@@ -16,6 +16,7 @@ function harness(options: {
 }) {
   const store = new Map<string, unknown>(Object.entries(options.stored ?? {}));
   const timers: (() => void)[] = [];
+  const waits: number[] = [];
   const shown: string[] = [];
   const permission = { granted: options.permission ?? true };
   const pendingCity: ((a: ApiAnswer | undefined) => void)[] = [];
@@ -37,15 +38,17 @@ function harness(options: {
     },
     cityId,
     show: (city) => void shown.push(city),
-    retries: 2,
-    delayMs: 10,
-    schedule: (fn) => void timers.push(fn),
+    pausesMs: [10, 20],
+    schedule: (fn, ms) => {
+      timers.push(fn);
+      waits.push(ms);
+    },
   };
   const locator = homeLocator(deps);
   const flush = () => {
     while (timers.length) timers.shift()?.();
   };
-  return { locator, store, shown, map, cityId, timers, permission, flush, pendingCity };
+  return { locator, store, shown, map, cityId, timers, waits, permission, flush, pendingCity };
 }
 
 describe('home location lookup', () => {
@@ -79,12 +82,13 @@ describe('home location lookup', () => {
     expect(h.shown).toEqual(['北京市']);
   });
 
-  test('a missing permission restarts silently up to the bound; granting it in between lets the lookup go on', () => {
+  test('a missing permission restarts silently up to the bound, each after its own pause; granting it in between lets the lookup go on', () => {
     const h = harness({ permission: false });
     h.locator.run();
     h.flush();
     expect(h.map.getLocation).not.toHaveBeenCalled();
     expect(h.timers).toHaveLength(0);
+    expect(h.waits).toEqual([10, 20]);
 
     h.locator.run();
     expect(h.timers).toHaveLength(1);

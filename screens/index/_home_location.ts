@@ -2,14 +2,20 @@
  * The home tab's own location lookup: it asks the member nothing. With a stored position and city
  * it only shows the city; otherwise it takes the position, its place name and the server's id of
  * that city, stores them and shows the city. A missing permission or a failed lookup makes it try
- * again a few times, silently; after that the label keeps what it showed.
+ * again, silently, at pauses that grow; after the last attempt the label keeps what it showed.
+ *
+ * On a first start the lookup begins while the system's permission prompt (asked by the consent)
+ * is still up, and a new member reads that prompt before answering: the attempts span about a
+ * minute, so an answer within it is followed by the city a few seconds later.
  */
 import type { Coords, MapModule, PlaceRecord } from '../../platform/index.ts';
 import { codeOf, type ApiAnswer } from '../../script/request.ts';
 
-/** New attempts after a missing permission or a failed position or place lookup, and the pause before each. */
-export const LOCATION_RETRIES = 3;
-export const LOCATION_RETRY_DELAY_MS = 1000;
+/**
+ * The pause before each new attempt after a missing permission or a failed position or place
+ * lookup: quick at first, then every 10 s; the last attempt comes 65 s after the first.
+ */
+export const LOCATION_RETRY_PAUSES_MS: readonly number[] = [1000, 2000, 4000, 8000, 10_000, 10_000, 10_000, 10_000, 10_000];
 
 export interface LocatorStorage {
   get(key: string): unknown;
@@ -27,8 +33,8 @@ export interface LocatorDeps {
   cityId(name: string, done: (answer: ApiAnswer | undefined) => void): void;
   /** Puts a city name into the label. */
   show(city: string): void;
-  retries?: number;
-  delayMs?: number;
+  /** The pauses before the new attempts, one per attempt (default LOCATION_RETRY_PAUSES_MS). */
+  pausesMs?: readonly number[];
   schedule?: (fn: () => void, ms: number) => void;
 }
 
@@ -80,18 +86,18 @@ export interface HomeLocator {
 }
 
 export function homeLocator(deps: LocatorDeps): HomeLocator {
-  const retries = deps.retries ?? LOCATION_RETRIES;
-  const delayMs = deps.delayMs ?? LOCATION_RETRY_DELAY_MS;
+  const pauses = deps.pausesMs ?? LOCATION_RETRY_PAUSES_MS;
   const schedule = deps.schedule ?? ((fn, ms) => void setTimeout(fn, ms));
   /** Counts the runs, so that a late answer of an abandoned one changes nothing. */
   let current = 0;
 
-  function again(run: number, left: number): void {
-    if (left <= 0) return;
-    schedule(() => step(run, left - 1), delayMs);
+  /** Schedules the new attempt after attempt `done` (0 the first) of a run, while the pauses last. */
+  function again(run: number, done: number): void {
+    if (done >= pauses.length) return;
+    schedule(() => step(run, done + 1), pauses[done]);
   }
 
-  function step(run: number, left: number): void {
+  function step(run: number, attempt: number): void {
     if (run !== current) return;
     const known = storedCity(deps.storage);
     if (known !== undefined) {
@@ -99,7 +105,7 @@ export function homeLocator(deps: LocatorDeps): HomeLocator {
       return;
     }
     if (deps.checksPermission() && !deps.hasLocationPermission()) {
-      again(run, left);
+      again(run, attempt);
       return;
     }
     let map: Pick<MapModule, 'getLocation' | 'getNameFromCoords'>;
@@ -108,14 +114,14 @@ export function homeLocator(deps: LocatorDeps): HomeLocator {
       map.getLocation((result) => {
         if (run !== current) return;
         const coords = coordsOf(result);
-        if (!coords) return again(run, left);
+        if (!coords) return again(run, attempt);
         deps.storage.set('lon', coords.lon);
         deps.storage.set('lat', coords.lat);
         try {
           map.getNameFromCoords(coords, (found) => {
             if (run !== current) return;
             const place = placeOf(found);
-            if (!place) return again(run, left);
+            if (!place) return again(run, attempt);
             deps.cityId(place.city, (answer) => {
               if (run !== current) return;
               // Code 0, no answer, or an answer without a city id: nothing is stored, no new attempt.
@@ -128,18 +134,18 @@ export function homeLocator(deps: LocatorDeps): HomeLocator {
             });
           });
         } catch {
-          again(run, left);
+          again(run, attempt);
         }
       });
     } catch {
-      again(run, left);
+      again(run, attempt);
     }
   }
 
   return {
     run() {
       current += 1;
-      step(current, retries);
+      step(current, 0);
     },
   };
 }

@@ -15,7 +15,7 @@ import { shell } from '../../platform/index.ts';
 import { coordsOf, locate, mapModule, startMap, type CityInfo } from '../../script/location.ts';
 import { safeMarkup } from '../../script/markup.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
-import { fitRoomBelow, scrollBlockTo } from '../../script/scroll.ts';
+import { fitRoomBelow, scrollToBlockAt } from '../../script/scroll.ts';
 import { _getData, alertMsg, codeOf } from '../../script/request.ts';
 import { callPage, closeWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
@@ -70,8 +70,7 @@ function groups(): HTMLElement[] {
 }
 
 function scrollToGroup(index: number): void {
-  const group = groups()[index];
-  if (group) scrollBlockTo(group, GROUP_OFFSET_PX);
+  scrollToBlockAt(groups(), index, GROUP_OFFSET_PX);
 }
 
 /** Room below the list, so that the last group too can be scrolled up to the frame's top. */

@@ -8,7 +8,8 @@
  * The form (name, phone, region, detail, default tick) is checked in its order and saved with
  * `api/address/addAddress`. After a save the server's message shows, and 1500 ms later the new
  * address goes to the checkout (`get_address` in its frame, then back to that window), or the
- * address list restarts (`pageLoad`) and this window closes. The form stays busy from the request
+ * address list restarts (`pageLoad`); either way this window closes, also when the checkout it
+ * was opened for is no longer open. The form stays busy from the request
  * until then, so a second tap saves nothing.
  */
 import '../../statics/css/base.css';
@@ -38,7 +39,10 @@ function draw(): void {
 function handOver(id: unknown): void {
   if (target) {
     callPage(target.win, target.frame, 'get_address', typeof id === 'number' || typeof id === 'string' ? id : '');
+    // Back to the checkout, which closes this window with every other above it. When the checkout
+    // is gone (and so the call did nothing), the form closes all the same: its address is saved.
     closeToWin(target.win);
+    closeWin();
   } else {
     callPage('my_address', 'my_address_frame', 'pageLoad');
     closeWin();

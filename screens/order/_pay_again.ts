@@ -2,8 +2,8 @@
  * Pay now from an order detail (`lijizhifu`): an unpaid order paid again with Alipay, whose app
  * opens on the payment address (see ../shopping/_payment.ts). My orders opens at the tab that
  * fits; the detail's return check, when the app comes back to the foreground, asks the server,
- * restarts the first three tabs of my orders and closes the detail, whatever the payment's
- * outcome.
+ * restarts the lists the detail names (the first three tabs of my orders, or the merchant's three
+ * lists from a merchant's detail) and closes the detail, whatever the payment's outcome.
  *
  * Only one payment runs at a time from a detail: a second tap while one is under way does
  * nothing, until the hand-off has failed (the detail stays) or the detail closes.
@@ -13,12 +13,13 @@ import { fnaplipay, PAY_KIND } from '../../script/pay.ts';
 import { alertMsg } from '../../script/request.ts';
 import { closeWin } from '../../script/windows.ts';
 import { alipayAddress, openAlipay, openOrders, ORDER_TAB } from '../shopping/_payment.ts';
-import { myOrderTabs, restartLists } from './_actions.ts';
+import { restartLists, type Restart } from './_actions.ts';
 import { ORDER_TEXT as T } from './_text.ts';
 
 let paying = false;
 
-export function payAgain(orderPayNo: string, el?: Element): void {
+/** Pays the order of `orderPayNo`; `lists` are the order lists that restart once the app is back. */
+export function payAgain(orderPayNo: string, lists: Restart, el?: Element): void {
   if (paying || orderPayNo === '') return;
   paying = true;
   el?.setAttribute('aria-busy', 'true');
@@ -42,7 +43,7 @@ export function payAgain(orderPayNo: string, el?: Element): void {
         openOrders(android ? ORDER_TAB.all : ORDER_TAB.toPay);
       },
       returned: () => {
-        restartLists(myOrderTabs([0, 1, 2]));
+        restartLists(lists);
         closeWin();
       },
     });

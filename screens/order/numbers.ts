@@ -7,7 +7,8 @@
  *
  * The couriers come from `api/order/getLogisticsList`; "提交" checks the courier and the number
  * and sends `api/order/inputOrderCode` once; on success my orders' after-sale list restarts and
- * the window closes.
+ * the window closes. A refusal shows the server's message, whatever its code, and the window
+ * stays; "网络开小差啦" is for a request that got no answer.
  */
 import '../../statics/css/base.css';
 import './numbers.css';
@@ -15,7 +16,7 @@ import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { shell } from '../../platform/index.ts';
 import { text } from '../../script/read.ts';
-import { _getData, alertMsg, codeOf } from '../../script/request.ts';
+import { _getData, alertMsg, answerMsg, codeOf } from '../../script/request.ts';
 import { callPage, closeWin, memberId, pageHeader } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { chooseFromList, type Entry } from './_choose.ts';
@@ -50,7 +51,7 @@ function submit(): void {
     }
     sending = false;
     draw();
-    alertMsg(codeOf(answer) === 0 && msg !== '' ? msg : T.failed);
+    alertMsg(answerMsg(answer, T.failed));
   });
 }
 

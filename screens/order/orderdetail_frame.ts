@@ -35,7 +35,7 @@ startOrderDetail({
     })),
     receiveAction('api/order/receiveOrder', { restart: myOrderTabs([0, 3]), closes: true }),
     commentAction,
-    { cls: 'lijizhifu', run: (el) => payAgain(data(el, 'order_pay_no'), el) },
+    { cls: 'lijizhifu', run: (el) => payAgain(data(el, 'order_pay_no'), myOrderTabs([0, 1, 2]), el) },
     logisticsAction,
     cancelAction('api/order/removeOrder', { restart: myOrderTabs([0, 1, 2]), closes: true }),
     goodsAction,

@@ -13,7 +13,8 @@
  * with the counter `wordCheck` (see _return.ts); the submit button (`tijiao`) hides while the
  * keyboard shows. Submitting checks in order (a picture, every upload done, a reason, the sign-in),
  * then sends the request once; on success my orders' first and after-sale lists restart and the
- * app closes back to my orders.
+ * app closes back to my orders. A refusal shows the server's message, whatever its code, and the
+ * form stays filled in; "网络开小差啦" is for a request that got no answer.
  */
 import '../../statics/css/base.css';
 import './_tiles.css';
@@ -24,7 +25,7 @@ import { shell } from '../../platform/index.ts';
 import { inputRelevant } from '../../script/keyboard.ts';
 import { setMarkup } from '../../script/markup.ts';
 import { text } from '../../script/read.ts';
-import { _getData, alertMsg, codeOf, tocartnum } from '../../script/request.ts';
+import { _getData, alertMsg, answerMsg, codeOf, tocartnum } from '../../script/request.ts';
 import { checkAuth, closeToWin, closeWin, memberId } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { myOrderTabs, restartLists } from './_actions.ts';
@@ -88,7 +89,7 @@ function submit(): void {
         return;
       }
       sending = false;
-      alertMsg(codeOf(answer) === 0 && msg !== '' ? msg : T.failed);
+      alertMsg(answerMsg(answer, T.failed));
     });
   });
 }

@@ -26,7 +26,7 @@ import { shell } from '../../platform/index.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { PAY_KIND } from '../../script/pay.ts';
 import { integerOf, text } from '../../script/read.ts';
-import { _getData1, alertMsg, codeOf, tocartnum } from '../../script/request.ts';
+import { _getData1, alertMsg, answerMsg, codeOf, tocartnum } from '../../script/request.ts';
 import { memberId, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import {
@@ -201,7 +201,7 @@ function fenxiang(n: 1 | 2): void {
       }, LEAD_DELAY_MS);
       return;
     }
-    alertMsg(typeof answer?.msg === 'string' && answer.msg !== '' ? answer.msg : T.failed);
+    alertMsg(answerMsg(answer, T.failed));
     setTimeout(release, LEAD_DELAY_MS);
   });
 }

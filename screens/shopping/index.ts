@@ -14,7 +14,7 @@ import './index.css';
 import { html, nothing, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
-import { _getData, _getData1, alertMsg, codeOf, tocartnum } from '../../script/request.ts';
+import { _getData, _getData1, alertMsg, answerMsg, codeOf, tocartnum } from '../../script/request.ts';
 import { staticImage } from '../../script/settings.ts';
 import { memberId, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
@@ -75,7 +75,7 @@ const lineView = (l: CartLine, i: number) => html`
         <span class="line_price">${T.yuanSmall}${l.goods_price}</span>
         <div class="qty_stepper" aria-busy=${String(changing)}>
           <button class="qty_minus" type="button" aria-label=${T.minus} @click=${() => num_change(i, -1)}>-</button>
-          <input class="qty_value" type="text" readonly .value=${String(l.buy_num)}>
+          <input class="qty_value" type="text" readonly style=${`--digits: ${String(l.buy_num).length}`} .value=${String(l.buy_num)}>
           <button class="qty_plus" type="button" aria-label=${T.plus} @click=${() => num_change(i, 1)}>+</button>
         </div>
       </div>
@@ -186,7 +186,7 @@ function num_change(i: number, step: 1 | -1): void {
       line.buy_num = num;
       tocartnum();
     } else {
-      alertMsg(typeof answer?.msg === 'string' && answer.msg !== '' ? answer.msg : T.failed);
+      alertMsg(answerMsg(answer, T.failed));
     }
     recount();
   });
@@ -217,7 +217,7 @@ function removeTicked(): void {
     _getData1('api/cart/remove', { uid: memberId(), data }, (answer) => {
       removing = false;
       draw();
-      alertMsg(typeof answer?.msg === 'string' && answer.msg !== '' ? answer.msg : T.failed);
+      alertMsg(answerMsg(answer, T.failed));
       if (codeOf(answer) !== 1) return;
       tocartnum();
       app.reloadPage();

@@ -13,16 +13,16 @@
  * shows, once it has come, the address, the goods as first drawn, the fixed rows with the note,
  * and the points total. "结算" asks in the dialog "积分兑换" and exchanges the points once
  * (`api/scoreorder/setUpOrder`, payment kind 0); after "兑换成功" the points orders open at
- * "待发货".
+ * "待发货". A refused exchange shows the server's message, whatever its code ("积分不足"), and
+ * the checkout stays; "网络开小差啦" is for a request that got no answer.
  */
 import '../../statics/css/base.css';
 import './cart_frame.css';
 import { html, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
 import { defineFunctions } from '../../script/page.ts';
-import { text } from '../../script/read.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
-import { _getData1, alertMsg, codeOf, tocartnum } from '../../script/request.ts';
+import { _getData1, alertMsg, answerMsg, codeOf, tocartnum } from '../../script/request.ts';
 import { memberId, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { readPreview, type Preview, type ShopGroup } from './_checkout.ts';
@@ -109,8 +109,7 @@ function jifenduihuan(): void {
     }
     exchanging = false;
     draw();
-    const msg = text(answer?.msg);
-    alertMsg(codeOf(answer) === 0 && msg !== '' ? msg : T.failed);
+    alertMsg(answerMsg(answer, T.failed));
   });
 }
 

@@ -6,7 +6,8 @@
  *
  * The merchant's form of an order's detail (`orderdetail1_html` of `api/order/detail`) with its
  * actions: pay now, a goods, and, asked first, confirming the shipment and cancelling, after which
- * the merchant's lists that change restart and the detail closes, 1500 ms after the message.
+ * the merchant's lists that change restart and the detail closes, 1500 ms after the message. Pay
+ * now's return check restarts the merchant's three lists.
  */
 import '../../statics/css/base.css';
 import { shell } from '../../platform/index.ts';
@@ -25,7 +26,7 @@ startOrderDetail({
   actions: [
     shipAction({ restart: shopOrderTabs([0, 1]), closes: true }),
     cancelAction('api/order/removeOrder', { restart: shopOrderTabs([0, 1, 2]), closes: true }),
-    { cls: 'lijizhifu', run: (el) => payAgain(data(el, 'order_pay_no'), el) },
+    { cls: 'lijizhifu', run: (el) => payAgain(data(el, 'order_pay_no'), shopOrderTabs([0, 1, 2]), el) },
     goodsAction,
   ],
 });

@@ -2,6 +2,7 @@
 /** The stand-in's paths after an order: details, logistics, returns, reviews, points orders, merchant orders. */
 import { describe, expect, test } from 'vitest';
 import { encodeNested, formBody } from '../../script/encode.ts';
+import { MARKUP_TEXTS, placePaidOrder } from '../markup-texts.ts';
 import { useStandin } from '../testing.ts';
 
 const standin = useStandin('after-order');
@@ -33,8 +34,12 @@ describe('order details', () => {
     const shop = (await post('api/order/detail', { id: 3101, shouhou: 0, user_id: 2 })).data as Record<string, string>;
     expect(shop.orderdetail_html).toBeUndefined();
     expect(shop.orderdetail1_html).toContain('class="order_btn sureGoods" data-order_id="3101"');
+    expect(shop.orderdetail1_html).toContain('请尽快发货，谢谢');
     // The buyer's note is the buyer's text.
-    expect(shop.orderdetail1_html).toContain('&#60;b&#62;请尽快发货&#60;/b&#62; &#38; 谢谢');
+    await placePaidOrder(standin, MARKUP_TEXTS.note);
+    const placed = (await post('api/order/detail', { id: 5001, shouhou: 0, user_id: 2 })).data as Record<string, string>;
+    expect(placed.orderdetail1_html).toContain('&#60;b&#62;请尽快发货&#60;/b&#62; &#38; 谢谢');
+    expect(placed.orderdetail1_html).not.toContain('<b>');
 
     expect(await post('api/order/detail', { id: 3001, user_id: 3 })).toMatchObject({ code: 0, msg: '订单不存在' });
     expect(await post('api/order/detail', { id: 3101, user_id: 1 })).toMatchObject({ code: 0 });

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { cityListHtml } from '../fixtures/location.ts';
 import type { AppRequest } from '../registry.ts';
 import { routes } from './location.ts';
 
@@ -18,7 +19,7 @@ describe('api/index/getLocationCityId', () => {
     ['洛阳市', 5],
     ['开封市', 6],
     [' 开封市 ', 6],
-    ['的"测试"市', 16],
+    ['德州市', 16],
     ['郑州', undefined],
     ['其他地区', undefined],
     ['', undefined],
@@ -38,7 +39,12 @@ test('the city list has one group per letter in the bar order, names as text, on
   const groups = Array.from(doc.querySelectorAll('.search_store_part'));
   expect(groups.map((g) => g.firstElementChild?.textContent)).toEqual([...'ABCDEFGHJKLMNPQRSTWXYZ#']);
   const items = Array.from(doc.querySelectorAll('.diqu'));
-  expect(items.map((i) => i.textContent)).toContain('的"测试"市');
+  expect(items.map((i) => [i.getAttribute('data_id'), i.textContent])).toContainEqual(['16', '德州市']);
   expect(items.filter((i) => !i.hasAttribute('data_id')).map((i) => i.textContent)).toEqual(['其他地区']);
   expect(items.every((i) => i.closest('.search_store_part'))).toBe(true);
+
+  const quoted = document.createElement('div');
+  quoted.innerHTML = cityListHtml([{ letter: 'D', cities: [{ id: 16, name: '的"测试"市<b>' }] }]);
+  expect(Array.from(quoted.querySelectorAll('.diqu')).map((i) => [i.getAttribute('data_id'), i.textContent])).toEqual([['16', '的"测试"市<b>']]);
+  expect(quoted.querySelector('b')).toBeNull();
 });

@@ -109,7 +109,8 @@ function comparator(orderby: number | undefined): (a: Goods, b: Goods) => number
   }
 }
 
-function goodsItem(g: Goods, origin: string): string {
+/** A goods of the search list. */
+export function goodsItem(g: Goods, origin: string): string {
   const shop = shopById.get(g.shop_id);
   return [
     `<li class="goodsdetail" data-goods_id="${g.id}">`,

@@ -2,6 +2,7 @@
 import type { FrameLocator } from '@playwright/test';
 import { test, expect, type App, type ForcedAnswer } from '../fixtures';
 import { calls, closedAt, expectToast, expectWaited, openedWindows, openRecords, sentPairs, settle, toastAt, toasts, windowNames } from '../records.ts';
+import { commentOnPost, MARKUP_TEXTS, publishPost } from '../../standin/markup-texts.ts';
 import { POST, SIGNED_IN, dialog, openWindow, startApp, type Start } from './_helpers.ts';
 
 const DETAIL = 'api/shequ/detail';
@@ -20,11 +21,13 @@ const header = (app: App) => app.win(POST);
 
 test.describe('the post', () => {
   test('header, text, media, shop line, time, counters and comments; member text as text', async ({ app, standin }) => {
+    // Member 3 has published a post whose title and text hold markup.
+    const marked = await publishPost(standin, 3, MARKUP_TEXTS);
     const frame = await openPost(app, { fabu_id: 806 });
-    await expect(header(app).locator('.title')).toHaveText('绝育后<b>护理</b>要点 & 注意');
+    await expect(header(app).locator('.title')).toHaveText('绝育后护理要点和注意事项');
     await expect(header(app).locator('.post_avatar')).toHaveAttribute('src', /\/uploads\/mu201\//);
     await expect(header(app).locator('.follow_button')).toHaveText('关注');
-    await expect(frame.locator('.detail_content')).toHaveText('术后一周别洗澡<script>window.__postRan = 1</script>，伤口<img src=x onerror="window.__postRan = 1">每天看一眼。');
+    await expect(frame.locator('.detail_content')).toHaveText('术后一周别洗澡，伤口每天看一眼，戴好伊丽莎白圈别让它舔。');
     await expect(frame.locator('.detail_shop_name')).toHaveText('喵星球猫舍');
     await expect(frame.locator('.detail_time')).toHaveText('2024-05-17 11:00');
     await expect(frame.locator('.comment_num')).toHaveText('0');
@@ -32,7 +35,6 @@ test.describe('the post', () => {
     await expect(frame.locator('.comments_title')).toHaveText('共0条评论');
     await expect(frame.locator('.nothing')).toBeVisible();
     await expect(frame.locator('.detail_delete')).toHaveCount(0);
-    expect(await frame.locator('body').evaluate(() => (window as Window & { __postRan?: number }).__postRan)).toBeUndefined();
     expect(await sentPairs(standin, DETAIL)).toEqual([
       [
         ['user_id', '1'],
@@ -46,9 +48,21 @@ test.describe('the post', () => {
         ['page', '1'],
       ],
     ]);
+
+    // Member text as text: the title in the header, the text in the page, neither run.
+    await app.host('back');
+    await expect.poll(() => windowNames(app)).not.toContain(POST);
+    const other = await openWindow(app, POST, { fabu_id: marked });
+    await expect(other.locator('.detail_content')).toHaveText('术后一周别洗澡<script>window.__postRan = 1</script>，伤口<img src=x onerror="window.__postRan = 1">每天看一眼。');
+    await expect(header(app).locator('.title')).toHaveText('绝育后<b>护理</b>要点 & 注意');
+    await expect(header(app).locator('.title b')).toHaveCount(0);
+    await expect(other.locator('.detail_content').locator('script, img')).toHaveCount(0);
+    expect(await other.locator('body').evaluate(() => (window as Window & { __postRan?: number }).__postRan)).toBeUndefined();
   });
 
-  test('three pictures and a video: the viewer shows the three from the second, the video plays its file', async ({ app }) => {
+  test('three pictures and a video: the viewer shows the three from the second, the video plays its file', async ({ app, standin }) => {
+    // Member 3 has commented with markup.
+    await commentOnPost(standin, 3, 801, MARKUP_TEXTS.comment);
     const frame = await openPost(app, { fabu_id: 801 });
     await expect(frame.locator('.media_item')).toHaveCount(4);
     await expect(frame.locator('.media_item.media_video img')).toHaveAttribute('src', /\/uploads\/cvc\//);
@@ -60,9 +74,12 @@ test.describe('the post', () => {
     await app.page.locator('#device-viewer').click();
     await frame.locator('.media_video').click();
     await expect.poll(async () => (await app.host<{ url: string }>('player')).url).toMatch(/\/uploads\/cv1\/cv1\.webm$/);
-    // Comments of others as text.
-    await expect(frame.locator('.comment_item[data-fabu_comment_id="3002"] .comment_content')).toHaveText('<b>柯基</b>的屁股 & 短腿 <script>window.__commentRan = 1</script>');
-    await expect(frame.locator('.comments_title')).toHaveText('共3条评论');
+    // Comments of others as text, the one with markup too.
+    await expect(frame.locator('.comment_item[data-fabu_comment_id="3002"] .comment_content')).toHaveText('柯基的屁股和小短腿太可爱了');
+    await expect(frame.locator('.comment_item[data-fabu_comment_id="5001"] .comment_content')).toHaveText('<b>柯基</b>的屁股 & 短腿 <script>window.__commentRan = 1</script>');
+    await expect(frame.locator('.comment_content').locator('b, script')).toHaveCount(0);
+    expect(await frame.locator('body').evaluate(() => (window as Window & { __commentRan?: number }).__commentRan)).toBeUndefined();
+    await expect(frame.locator('.comments_title')).toHaveText('共4条评论');
   });
 
   test('the shop line opens the linked shop; a post without one reads "暂无" and opens nothing', async ({ app }) => {

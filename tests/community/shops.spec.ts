@@ -77,7 +77,7 @@ test('search: an empty field says "请输入搜索内容"; a name lists its shop
   await expect(frame.locator('.sd_name').first()).toHaveText('宠乐多宠物店');
 });
 
-test('the letter bar scrolls to the group of the tapped letter; a letter without a group does nothing', async ({ app, standin }) => {
+test('the letter bar scrolls to the group block at the tapped letter\'s position, whatever its label; a position without a block does nothing', async ({ app, standin }) => {
   const shops = (from: number) => Array.from({ length: 8 }, (_, i) => ({ id: from + i, name: `店${from + i}` }));
   await standin.force(LIST, groups({ A: shops(100), C: shops(200), H: shops(300) }));
   const frame = await openChooser(app);
@@ -86,19 +86,24 @@ test('the letter bar scrolls to the group of the tapped letter; a letter without
   await expect(letters).toHaveCount(26);
   expect((await letters.allTextContents()).join('')).toBe('ABCDEFGHIJKLMNOPQRSTUWXYZ#');
   const scrollY = () => frame.locator('body').evaluate(() => window.scrollY);
+  // The block's top less the search field's height and 10 px (no offset above the page's top).
   const expected = (label: string) =>
     frame.locator('body').evaluate((_, l) => {
       const block = document.querySelector(`.sd_group[data-label="${l}"]`) as HTMLElement;
       const search = (document.querySelector('.sd_search') as HTMLElement).getBoundingClientRect().height;
-      return Math.round(block.getBoundingClientRect().top + window.scrollY - search - 10);
+      return Math.max(0, Math.round(block.getBoundingClientRect().top + window.scrollY - search - 10));
     }, label);
 
-  const c = await expected('C');
+  // "C" is at position 2 of the bar, and the block at position 2 is "H"; "B" (1) reaches "C", "A" (0) "A".
+  for (const [letter, block] of [['C', 'H'], ['B', 'C'], ['A', 'A']]) {
+    const to = await expected(block);
+    await letters.getByText(letter, { exact: true }).click();
+    await expect.poll(scrollY, `"${letter}" scrolls to the "${block}" block`).toBe(to);
+  }
   await letters.getByText('C', { exact: true }).click();
-  await expect.poll(scrollY).toBe(c);
   const h = await expected('H');
-  await letters.getByText('H', { exact: true }).click();
   await expect.poll(scrollY).toBe(h);
+  // "D" is at position 3: the list has no fourth block.
   await letters.getByText('D', { exact: true }).click();
   // A scroll would start at once and run its animation well within the second.
   await settle(1000);

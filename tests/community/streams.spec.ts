@@ -1,6 +1,7 @@
 /** The community tab: its header, the three streams' requests, search, city, the waterfall, card taps, and the streams across a change of member. */
 import { test, expect, type App, type StandinControl } from '../fixtures';
 import { hostNow, hostState, openedWindows, requests, sentPairs } from '../records.ts';
+import { MARKUP_TEXTS, cityListRenaming, publishPost, renameMember } from '../../standin/markup-texts.ts';
 import { FABU, POST, STREAMS, TAB, chooseCity, dialog, openCommunity, startApp, stream, type Start } from './_helpers.ts';
 
 const LIST = 'api/shequ/fabulist';
@@ -111,6 +112,8 @@ test.describe('search and city', () => {
   });
 
   test('a city chosen in the chooser restarts the regional stream, never shown, with its id and names it in the header', async ({ app, standin }) => {
+    // City 16 under a name with quote marks.
+    await standin.force('api/shequ/getCityList', cityListRenaming(16, MARKUP_TEXTS.city));
     const tab = await openTab(app);
     await tab.locator('.sq_city').click();
     await chooseCity(app, '的"测试"市');
@@ -209,11 +212,12 @@ test.describe('the stream', () => {
     expect((await openedWindows(app))[1]).toMatchObject({ url: 'html/classification/shequxiangqing', pageParam: { fabu_id: '801' }, reload: true });
   });
 
-  test('member text in the cards shows as text', async ({ app }) => {
+  test('member text in the cards shows as text', async ({ app, standin }) => {
+    // Member 3, under a nickname with markup, has published a post whose title holds markup: the newest.
+    await renameMember(standin, 3, MARKUP_TEXTS.nickname);
+    const marked = await publishPost(standin, 3, MARKUP_TEXTS);
     await openTab(app);
-    const s = stream(app, 0);
-    await s.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    const card = s.locator('.waterfall_item[data-fabu_id="806"]');
+    const card = stream(app, 0).locator(`.waterfall_item[data-fabu_id="${marked}"]`);
     await expect(card.locator('.fabu_title')).toHaveText('绝育后<b>护理</b>要点 & 注意');
     await expect(card.locator('.fabu_nickname')).toHaveText('喵<b>星</b>人');
     await expect(card.locator('b')).toHaveCount(0);

@@ -68,15 +68,23 @@ export async function callHome(app: App, fn: string, ...args: unknown[]): Promis
 }
 
 /**
- * Turns the carousel to slide `index` by its dot and taps the banner shown. The carousel turns on
- * by itself every 3 s, so the clock stands still from the dot to the tap; the home tab must have
- * been started with `clock`.
+ * Turns the carousel to slide `index` by its dot and, once the slide has slid into place, taps
+ * the banner shown. The carousel turns on by itself every 3 s, so the clock stands still from the
+ * dot to the tap; the home tab must have been started with `clock`.
  */
 export async function tapBanner(app: App, index: number): Promise<void> {
   const page = home(app);
   await app.page.clock.pauseAt((await hostNow(app)) + 1000);
   await page.locator('.carousel_dot').nth(index).click();
   await expect(page.locator('.carousel_dot').nth(index)).toHaveClass(/\bactive\b/);
+  await slideStill(app);
   await page.locator('.index_banner').click();
   await app.page.clock.resume();
+}
+
+/** Waits until the carousel's track has ended its slide animation (it runs on the page's own time, not the clock's). */
+export async function slideStill(app: App): Promise<void> {
+  await home(app)
+    .locator('.carousel_track')
+    .evaluate((el) => Promise.allSettled(el.getAnimations().map((a) => a.finished)).then(() => undefined));
 }

@@ -1,7 +1,7 @@
 import { test, expect, type ForcedAnswer } from '../fixtures';
 import { overlaps, pictureParts } from '../looks.ts';
-import { answered, requests, sent, settle, toastAt, toasts } from '../records.ts';
-import { HOME_DATA, home, homeDrawn, opens, startHome, tapBanner, tile, HOME_FRAME } from './_helpers.ts';
+import { answered, hostNow, requests, sent, settle, toastAt, toasts } from '../records.ts';
+import { HOME_DATA, home, homeDrawn, opens, slideStill, startHome, tapBanner, tile, HOME_FRAME } from './_helpers.ts';
 
 const STORED = { is_one_join: true, lon: 112.454, lat: 34.6197, cityinfo: { city: '洛阳市', id: 5 } };
 const PIC = '/app/statics/images/icon_none-order.png';
@@ -191,6 +191,42 @@ test.describe('banner taps', () => {
       ],
     ]);
   });
+});
+
+test.describe('a tap during a turn opens the banner under the finger', () => {
+  const GOODS = { name: 'goods_goods', pageParam: { goods_id: '101' } };
+  const LINK = { name: 'index_links', pageParam: { url: 'www.example.com/a' } };
+  for (const c of [
+    { name: 'turning from the first banner to the second, the first still showing', from: 0, heldAt: 120, opens: GOODS },
+    { name: 'turning from the last banner round to the first, the last still showing', from: 1, heldAt: 120, opens: LINK },
+    { name: 'turning from the last banner round to the first, the first showing', from: 1, heldAt: 1080, opens: GOODS },
+  ]) {
+    test(c.name, async ({ app, standin }) => {
+      await standin.force('api/index/goodinfo', { json: { code: 1, data: {} } });
+      await startHome(app, standin, { storage: STORED, clock: true });
+      await homeDrawn(app);
+      const page = home(app);
+      const track = page.locator('.carousel_track');
+      const dots = page.locator('.carousel_dot');
+      // The clock stands still from here: the carousel turns only when the test moves it.
+      await app.page.clock.pauseAt((await hostNow(app)) + 1000);
+      await dots.nth(c.from).click();
+      await expect(dots.nth(c.from)).toHaveClass(/\bactive\b/);
+      await slideStill(app);
+      // The next turn comes 3000 ms later; its 1200 ms slide is held at `heldAt`.
+      await app.page.clock.runFor(3000);
+      await expect(dots.nth((c.from + 1) % 2)).toHaveClass(/\bactive\b/);
+      await track.evaluate((el, at) => {
+        for (const a of el.getAnimations()) {
+          a.pause();
+          a.currentTime = at;
+        }
+      }, c.heldAt);
+      await page.locator('.index_banner').click();
+      await app.page.clock.resume();
+      await expect.poll(async () => (await opens(app)).map(({ name, pageParam }) => ({ name, pageParam }))).toEqual([c.opens]);
+    });
+  }
 });
 
 test.describe('home request failures', () => {

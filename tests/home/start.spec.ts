@@ -1,5 +1,6 @@
-import { test, expect, type App } from '../fixtures';
-import { answered, hostNow, hostState, type ModuleCall, moduleCalls, type OpenedOptions, openRecords, settle } from '../records.ts';
+import type { Locator } from '@playwright/test';
+import { test, expect, type App, type StandinControl } from '../fixtures';
+import { answered, calls, hostNow, hostState, type ModuleCall, moduleCalls, type OpenedOptions, openRecords, pollStopped, runTo, settle, stopClock } from '../records.ts';
 import { callHome, home, homeDrawn, opens, startHome, HOME_FRAME } from './_helpers.ts';
 
 const BEIJING = { lon: 116.4074, lat: 39.9042 };
@@ -9,6 +10,19 @@ const NO_CITY = '选择城市';
 
 function mapCalls(app: App, method?: string): Promise<ModuleCall[]> {
   return moduleCalls(app, 'baiduMap', method);
+}
+
+/**
+ * With the clock stopped: the number of positions asked for 1 ms before the host time `at` and
+ * 100 ms after it. Each frame's clock reaches the time it is run to, but the `at` of a record made
+ * while the clock is run is the host frame's time, which runs its timers apart from the pages', so
+ * the attempts are timed by these counts rather than by their records.
+ */
+async function locationsAround(app: App, at: number): Promise<[number, number]> {
+  await runTo(app, at - 1);
+  const before = (await mapCalls(app, 'getLocation')).length;
+  await runTo(app, at + 100);
+  return [before, (await mapCalls(app, 'getLocation')).length];
 }
 
 /** The openings of the consent frame. */
@@ -109,30 +123,36 @@ test.describe('home location lookup', () => {
   test('the permission never comes: the label keeps its text and the retries stop', async ({ app, standin }) => {
     await startHome(app, standin, { clock: true, before: (a) => a.host('setPermission', 'location', false) });
     await homeDrawn(app);
-    // Well past every retry: each one only looks at the permission.
-    await app.page.clock.runFor(10_000);
+    // Well past every retry (the last one 65 s after the first): each one only looks at the permission.
+    await app.page.clock.runFor(70_000);
     await expect(home(app).locator('.cityView')).toHaveText(NO_CITY);
     expect(await mapCalls(app)).toEqual([]);
     await expect(app.page.getByRole('dialog')).toHaveCount(0);
     // Retries left would now find the permission and locate.
     await app.host('setPermission', 'location', true);
-    await app.page.clock.runFor(10_000);
+    await app.page.clock.runFor(70_000);
     expect(await mapCalls(app)).toEqual([]);
     await expect(home(app).locator('.cityView')).toHaveText(NO_CITY);
   });
 
-  test('a failing position is asked a bounded number of times, silently', async ({ app, standin }) => {
-    await startHome(app, standin, {
-      before: async (a) => {
-        await a.host('setPermission', 'location', true);
-        await a.host('mapSet', { location: 'fail' });
-      },
-    });
-    await expect.poll(async () => (await mapCalls(app, 'getLocation')).length, { timeout: 15_000 }).toBe(4);
-    // A fifth would follow the fourth failure by about a second.
-    await settle(2500);
-    expect(await mapCalls(app, 'getLocation')).toHaveLength(4);
-    await expect(home(app).locator('.cityView')).toHaveText(NO_CITY);
+  test('a failing position is asked a bounded number of times, silently, at pauses that grow to 10 s', async ({ app, standin }) => {
+    await startHome(app, standin, { storage: STORED, clock: true, before: (a) => a.host('setPermission', 'location', true) });
+    await expect(home(app).locator('.cityView')).toHaveText('洛阳市');
+    // The lookup starts on the stopped clock, so every attempt is timed from the first exactly.
+    await stopClock(app);
+    await app.host('removeStorage', 'cityinfo');
+    await app.host('mapSet', { location: 'fail' });
+    await callHome(app, 'getdingwei');
+    await pollStopped(app, async () => (await mapCalls(app, 'getLocation')).length).toBe(1);
+    const [first] = await mapCalls(app, 'getLocation');
+    // The new attempts, 1, 3, 7, 15, 25, 35, 45, 55 and 65 s after the first.
+    const attempts = [1000, 3000, 7000, 15_000, 25_000, 35_000, 45_000, 55_000, 65_000];
+    for (const [i, after] of attempts.entries()) {
+      expect(await locationsAround(app, first.at + after), `attempt ${i + 2}`).toEqual([i + 1, i + 2]);
+    }
+    await app.page.clock.runFor(120_000);
+    expect(await mapCalls(app, 'getLocation')).toHaveLength(10);
+    await expect(home(app).locator('.cityView')).toHaveText('洛阳市');
     expect(await standin.log('api/index/getLocationCityId')).toEqual([]);
   });
 
@@ -157,5 +177,65 @@ test.describe('home location lookup', () => {
     await callHome(app, 'getdingwei');
     await expect(home(app).locator('.cityView')).toHaveText('郑州市');
     expect((await mapCalls(app)).map((c) => c.method)).toEqual(['initMapSDK', 'initMapSDK', 'getLocation', 'getNameFromCoords']);
+  });
+});
+
+test.describe('first start: the lookup outlasts the permission prompt', () => {
+  // A new member: fresh storage, the host's defaults (Android, the permission asked in the system's
+  // dialog). The consent's "同意" puts up the prompt and starts the lookup at once; its new attempts
+  // come 1, 3, 7, 15, 25, 35, 45, 55 and 65 s after the first.
+
+  /** Starts the app afresh and taps "同意" on the stopped clock; returns the host time of the lookup's start and the prompt. */
+  async function agree(app: App, standin: StandinControl) {
+    await startHome(app, standin, { storage: {}, clock: true });
+    await homeDrawn(app);
+    const button = app.frame('root', 'index_xyview').getByRole('button', { name: '同意', exact: true });
+    await expect(button).toBeVisible();
+    // From "同意" on the clock stands still but when the test runs it, so the attempts are timed exactly.
+    await stopClock(app);
+    await button.click();
+    const prompt = app.page.locator('[role=dialog][data-dialog=permission]');
+    await expect(prompt).toContainText('位置');
+    await pollStopped(app, async () => (await calls(app, 'getdingwei')).map((c) => c.delivered)).toEqual([true]);
+    const [start] = await calls(app, 'getdingwei');
+    expect(await mapCalls(app)).toEqual([]);
+    return { start: start.at, prompt };
+  }
+
+  const allow = async (prompt: Locator) => {
+    await prompt.getByRole('button', { name: '允许', exact: true }).click();
+    await expect(prompt).toHaveCount(0);
+  };
+
+  for (const [answerAt, locatedAt] of [
+    [40_000, 45_000],
+    [64_000, 65_000],
+  ]) {
+    test(`the prompt answered ${answerAt / 1000} s after "同意": the attempt ${locatedAt / 1000} s after the first finds the city`, async ({ app, standin }) => {
+      const { start, prompt } = await agree(app, standin);
+      await runTo(app, start + answerAt);
+      await allow(prompt);
+      expect(await app.host('permissions')).toMatchObject({ location: true });
+      expect(await locationsAround(app, start + locatedAt)).toEqual([0, 1]);
+      await pollStopped(app, () => home(app).locator('.cityView').textContent()).toBe('郑州市');
+      expect(await app.host<Record<string, unknown>>('storage')).toMatchObject({ is_one_join: true, cityinfo: { city: '郑州市', id: 1 } });
+    });
+  }
+
+  test('the prompt left unanswered: the attempts end 65 s after the first; allowed later, the city comes with the next pull', async ({ app, standin }) => {
+    const { start, prompt } = await agree(app, standin);
+    await runTo(app, start + 65_000 + 100);
+    await app.page.clock.runFor(120_000);
+    await expect(prompt).toBeVisible();
+    await allow(prompt);
+    // Attempts left would now find the permission and locate.
+    await app.page.clock.runFor(120_000);
+    await settle();
+    expect(await mapCalls(app)).toEqual([]);
+    const label = home(app).locator('.cityView');
+    await expect(label).toHaveText(NO_CITY);
+    expect(await app.host('pull', ...HOME_FRAME)).toBe(true);
+    await app.page.clock.runFor(1000);
+    await pollStopped(app, () => label.textContent()).toBe('郑州市');
   });
 });

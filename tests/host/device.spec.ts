@@ -287,6 +287,26 @@ test.describe('device panel', () => {
     await expect(app.page.getByRole('status')).toHaveText('再按一次退出');
   });
 
+  test('scrolled to its last section, it leaves the whole phone in view', async ({ app }) => {
+    await app.open();
+    const sections = app.page.locator('.panel-section');
+    await expect(sections.locator('h2')).toHaveText(SECTIONS);
+    const last = sections.last();
+    const viewport = app.page.viewportSize()!;
+    const panel = (await app.page.locator('.panel').boundingBox())!;
+    // A person turns the wheel over the panel until its last section shows.
+    await app.page.mouse.move(panel.x + 40, viewport.height / 2);
+    await expect(async () => {
+      await app.page.mouse.wheel(0, 600);
+      await expect(last).toBeInViewport({ ratio: 1, timeout: 100 });
+    }).toPass();
+    await expect(app.page.getByRole('button', { name: '返回键', exact: true })).not.toBeInViewport();
+    const phone = (await app.page.locator('.device').boundingBox())!;
+    expect(phone.y, 'top of the phone').toBeGreaterThanOrEqual(0);
+    expect(phone.y + phone.height, 'bottom of the phone').toBeLessThanOrEqual(viewport.height);
+    expect(phone.x + phone.width).toBeLessThanOrEqual(viewport.width);
+  });
+
   test('is drawn too when the app waits to be started', async ({ app }) => {
     await app.open({ autostart: '0' });
     await expect(app.page.locator('.panel-section h2')).toHaveText(SECTIONS);

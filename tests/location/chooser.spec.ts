@@ -2,6 +2,7 @@
 import type { App } from '../fixtures';
 import { test, expect } from '../fixtures';
 import { calls, hostState, moduleCalls, settle, toasts, windowNames } from '../records.ts';
+import { cityListRenaming } from '../../standin/markup-texts.ts';
 import { CHOOSER, CHOOSER_FRAME, TEXT, openChooser, scrolling, toldReceivers, watchScrolling } from './_helpers.ts';
 
 const BEIJING = { lon: 116.4074, lat: 39.9042, cityinfo: { city: '北京市', id: 2 } };
@@ -40,16 +41,18 @@ test('"重新定位" locates afresh and shows the new city, telling no one until
   expect(await windowNames(app)).toEqual(['root', CHOOSER]);
 });
 
-// name, id as tapped, map switches, coordinates stored afterwards (undefined: the earlier ones kept)
-const LIST_TAPS: [string, string, Record<string, 'ok' | 'fail'>, { lon: number; lat: number } | undefined][] = [
-  ['洛阳市', '5', {}, { lon: 112.454, lat: 34.6197 }],
-  ['上海市', '3', { coords: 'fail' }, undefined],
-  ['的"测试"市', '16', {}, undefined],
-  ['其他地区', '', {}, undefined],
+// name, id as tapped, map switches, coordinates stored afterwards (undefined: the earlier ones kept),
+// whether the list names the city so only because the test renames it
+const LIST_TAPS: [string, string, Record<string, 'ok' | 'fail'>, { lon: number; lat: number } | undefined, boolean][] = [
+  ['洛阳市', '5', {}, { lon: 112.454, lat: 34.6197 }, false],
+  ['上海市', '3', { coords: 'fail' }, undefined, false],
+  ['的"测试"市', '16', {}, undefined, true],
+  ['其他地区', '', {}, undefined, false],
 ];
 
-for (const [name, id, map, coords] of LIST_TAPS) {
-  test(`choosing ${name} from the list stores it, ${coords ? 'takes its coordinates' : 'keeps the position'} and tells the five screens`, async ({ app }) => {
+for (const [name, id, map, coords, renamed] of LIST_TAPS) {
+  test(`choosing ${name} from the list stores it, ${coords ? 'takes its coordinates' : 'keeps the position'} and tells the five screens`, async ({ app, standin }) => {
+    if (renamed) await standin.force('api/shequ/getCityList', cityListRenaming(Number(id), name));
     const { view } = await openChooser(app, { storage: BEIJING, map });
     await view.locator('.diqu', { hasText: name }).click();
     await expect.poll(() => windowNames(app)).toEqual(['root']);

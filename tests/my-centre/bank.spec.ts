@@ -45,7 +45,7 @@ for (const screen of [
       const res = await fetch(`${standin.url}/api/user/addBank`, { method: 'POST', body: new URLSearchParams({ user_id: '1', name: '林小橘', bank_num: `62220202001123${bank_logo_id}`, bank_open: '杭州文三路支行', mobile: '13800000001', bank_logo_id: String(bank_logo_id) }) });
       expect((await res.json()).code).toBe(1);
     }
-    await startApp(app, { userId: 1, screen });
+    await startApp(app, { userId: 1, width: screen.w, height: screen.h });
     const list = await openScreen(app, 'my_bankcard', 'html/my/bankcard', {});
     await expect(list.locator('.bank_card')).toHaveCount(4);
     await expect(list.locator('.bank_card').first().locator('.bank_name')).toHaveText('中国工商银行');

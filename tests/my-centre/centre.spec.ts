@@ -71,7 +71,7 @@ for (const screen of [
 ]) {
   test(`certification badges cannot be taken for the button "商家认证" (${screen.w}x${screen.h})`, async ({ app }) => {
     // Member 2 is certified personally and as a merchant, so the button stands beside two badges.
-    const centre = await openCentre(app, 2, { screen });
+    const centre = await openCentre(app, 2, { width: screen.w, height: screen.h });
     const button = centre.locator('.member_certify');
     await expect(button).toHaveText('商家认证');
     const badges = centre.locator('.cert_badge:visible');

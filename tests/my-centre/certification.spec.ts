@@ -2,6 +2,7 @@
 import type { FrameLocator } from '@playwright/test';
 import { expect, test, type App } from '../fixtures';
 import { jpegFile } from '../order/_helpers';
+import { mouseDrag } from '../mouse';
 import { hostState, requests, sent, toasts, windowNames } from '../records';
 import { answerDialog, memberAnswer, openScreen, review, shot, startApp, stillHeld, tapPast } from './_helpers';
 
@@ -204,4 +205,29 @@ test('the device panel lists applications and refuses one with its reason', asyn
   await expect(section.locator('.panel-row', { hasText: '会员 1 小橘子 · 个人认证' })).toContainText('未通过');
   const frame = await openForm(app, 'personal');
   await expect(frame.locator('.cert_review')).toContainText('审核不通过照片模糊');
+});
+
+test('after "通过" in the device panel the chooser shows "已认证" once it is pulled with the mouse, as the panel\'s review section says', async ({ app, standin }) => {
+  await startApp(app, { userId: 1 });
+  const body = new URLSearchParams({ user_id: '1', real_name: '林橘', idcard: '33010519950618002X', idcard_image: `${standin.url}${pic('c1')}` });
+  await fetch(`${standin.url}/api/shop/personalapply`, { method: 'POST', body });
+  const frame = await openScreen(app, 'login_renzhenglist', 'html/login/renzhenglist', {});
+  const label = frame.locator('.cert_card_1 .cert_card_label');
+  await expect(label).toHaveText('去认证');
+
+  const section = app.page.locator('.panel-section', { has: app.page.locator('h2', { hasText: '认证审核' }) });
+  await expect(section).toContainText('"卖家认证"页下拉刷新后才显示"已认证"');
+  await section.getByRole('button', { name: '刷新' }).click();
+  const row = section.locator('.panel-row', { hasText: '会员 1 小橘子 · 个人认证' });
+  await row.getByRole('button', { name: '通过', exact: true }).click();
+  await expect(section.locator('.panel-row', { hasText: '会员 1 小橘子 · 个人认证' })).toContainText('已通过');
+  expect(await requests(standin, 'api/user/userinfo')).toHaveLength(1);
+  await expect(label).toHaveText('去认证');
+
+  // The pull, made where the panel's review section has left the page: the phone is in view.
+  const card = frame.locator('.cert_card_1');
+  await expect(card).toBeInViewport();
+  await mouseDrag(app.page, card, 0, 100);
+  await expect(label).toHaveText('已认证');
+  expect(await windowNames(app)).toEqual(['root', 'login_renzhenglist']);
 });

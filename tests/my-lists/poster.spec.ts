@@ -26,6 +26,21 @@ async function openPoster(app: App) {
 }
 
 test.describe('the invitation poster', () => {
+  test('the card\'s poster art loads', async ({ app }) => {
+    await startApp(app, { root: 'probe' });
+    const frame = await openPoster(app);
+    const art = await frame.locator('.poster_card').evaluate(async (card) => {
+      const address = /url\("?([^")]+)"?\)/.exec(getComputedStyle(card).backgroundImage)?.[1];
+      if (!address) return { address, width: 0 };
+      const picture = new Image();
+      picture.src = address;
+      await picture.decode().catch(() => undefined);
+      return { address, width: picture.naturalWidth, height: picture.naturalHeight };
+    });
+    expect(art.address).toBeTruthy();
+    expect(art).toMatchObject({ width: 750, height: 1058 });
+  });
+
   test('becomes one PNG of the card at four times its size, with the QR code drawn; saving twice leaves one file', async ({ app }) => {
     await startApp(app, { root: 'probe' });
     const frame = await openPoster(app);

@@ -2,7 +2,7 @@
 import type { FrameLocator } from '@playwright/test';
 import { expect, test, type App } from '../fixtures';
 import { moduleCalls, requests, sent, settle, slidIn, toasts, windowNames } from '../records';
-import { answerDialog, openScreen, startApp, stillHeld, tapPast, type Start } from '../shopping/_helpers';
+import { answerDialog, openScreen, refusals, startApp, stillHeld, tapPast, type Start } from '../shopping/_helpers';
 import { albumMax, gifFile, jpegFile, mp4File, openTabs, restarts } from './_helpers';
 
 const ORDER_3005 = { order_goods_id: 300501, goods_id: 13, order_id: 3005, shop_id: 15 };
@@ -212,6 +212,29 @@ test('failures: the reasons "网络异常请稍后再试", a refused request its
   expect((await standin.log('api/order/returnGoodsInfo')).length).toBe(2);
 });
 
+test('a refused return request shows the server\'s message whatever its code, one without an answer "网络开小差啦"; the form stays filled in', async ({ app, standin }) => {
+  const frame = await openReturn(app);
+  await frame.locator('.bor_btt').click();
+  await answerDialog(app, '发错货');
+  await addFromAlbum(app, frame, [await jpegFile(app.page)]);
+  await requests(standin, 'api/common/uploadOss');
+  await frame.locator('.explain').fill('盒子压坏了');
+  const cases = refusals('已超过售后期');
+  for (const c of cases) await standin.force('api/order/returnGoodsInfo', c.answer);
+  for (const [i, c] of cases.entries()) {
+    const before = (await toasts(app)).length;
+    await tapPast(app, frame.locator('.tijiao'), '图片正在上传');
+    await expect.poll(async () => (await standin.log('api/order/returnGoodsInfo')).length).toBe(i + 1);
+    await expect.poll(async () => (await toasts(app)).slice(before).filter((t) => t !== '图片正在上传'), c.name).toEqual([c.toast]);
+  }
+  expect(await windowNames(app)).toEqual(['root', 'order_returnGoods']);
+  await expect(frame.locator('.shenqingyuanyin')).toHaveText('发错货');
+  await expect(frame.locator('.explain')).toHaveValue('盒子压坏了');
+  await expect(frame.locator('.goods_url')).toHaveCount(1);
+  // Each request was the same filled-in form.
+  expect(new Set((await sent(standin, 'api/order/returnGoodsInfo')).map((f) => JSON.stringify(f))).size).toBe(1);
+});
+
 test.describe('the return waybill', () => {
   async function openWaybill(app: App): Promise<FrameLocator> {
     await startApp(app, { userId: 1 });
@@ -244,6 +267,22 @@ test.describe('the return waybill', () => {
     expect(await sent(standin, 'api/order/inputOrderCode')).toEqual([[['return_goods_id', '4002'], ['logistics_id', '2'], ['express_no', 'YT123456789'], ['user_id', '1']]]);
     expect(await restarts(app)).toEqual(['order_order/order_frame4']);
     await expect(app.frame('order_order', 'order_frame4').locator('.lookLogistics[data-express_no="YT123456789"]')).toHaveCount(1);
+  });
+
+  test('a refused waybill shows the server\'s message whatever its code, one without an answer "网络开小差啦"; the window stays', async ({ app, standin }) => {
+    const page = await openWaybill(app);
+    await page.locator('.select').click();
+    await answerDialog(app, '顺丰速运');
+    await page.locator('.express_no').fill('SF1');
+    const cases = refusals('单号格式不对');
+    for (const c of cases) await standin.force('api/order/inputOrderCode', c.answer);
+    for (const [i, c] of cases.entries()) {
+      await page.locator('.submit').click();
+      await expect.poll(async () => (await toasts(app)).length, c.name).toBe(i + 1);
+      expect((await toasts(app)).at(-1), c.name).toBe(c.toast);
+    }
+    expect(await windowNames(app)).toEqual(['root', 'order_order', 'order_numbers']);
+    expect(await restarts(app)).toEqual([]);
   });
 
   test('a refused waybill shows the message and stays; the courier list failing "网络异常请稍后再试"', async ({ app, standin }) => {

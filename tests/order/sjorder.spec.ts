@@ -1,8 +1,9 @@
 /** Merchant orders: the tabs, the shipment in the list and in the detail, the merchant's form of the detail, the lists restarted. */
 import { expect, test } from '../fixtures';
 import { calls, closedAt, openedWindows, pollStopped, runTo, sent, settle, slidIn, stopClock, toastAt, toasts, windowNames } from '../records';
+import { MARKUP_TEXTS, placePaidOrder } from '../../standin/markup-texts.ts';
 import { answerDialog, openScreen, startApp } from '../shopping/_helpers';
-import { openTabs, restarts } from './_helpers';
+import { ALIPAY_APP, openTabs, restarts } from './_helpers';
 
 const WIN = 'order_sjorder';
 const URL = 'html/sjorder/order';
@@ -69,18 +70,21 @@ test('cancelling and revoking in the merchant list restart the merchant\'s lists
 });
 
 test('the detail opens from the list with "shouhou", shows the merchant\'s form, and closes 1500 ms after a shipment', async ({ app, standin }) => {
+  // Member 1 has just bought from the shop with a note holding markup: order 5001, the newest to ship.
+  await placePaidOrder(standin, MARKUP_TEXTS.note);
   await app.page.clock.install();
   await startApp(app, { userId: 2 });
   const list = await openTabs(app, WIN, URL, 0, 'order_frame0');
   await list.locator('.order_goods').first().click();
-  await expect.poll(async () => (await openedWindows(app, 'order_orderdetail')).map((o) => [o.url, o.pageParam])).toEqual([['html/sjorder/orderdetail', { order_id: '3101', shouhou: '0' }]]);
+  await expect.poll(async () => (await openedWindows(app, 'order_orderdetail')).map((o) => [o.url, o.pageParam])).toEqual([['html/sjorder/orderdetail', { order_id: '5001', shouhou: '0' }]]);
   await app.pageFrame('order_orderdetail', 'order_orderdetail_frame');
   await slidIn(app, 'order_orderdetail');
   const detail = app.frame('order_orderdetail', 'order_orderdetail_frame');
   await expect(detail.locator('.detail_state_text')).toHaveText('待发货');
   // The buyer's note, as text.
   await expect(detail.locator('.detail_rows')).toContainText('<b>请尽快发货</b> & 谢谢');
-  expect(await sent(standin, 'api/order/detail')).toEqual([[['id', '3101'], ['shouhou', '0'], ['user_id', '2']]]);
+  await expect(detail.locator('.detail_rows b')).toHaveCount(0);
+  expect(await sent(standin, 'api/order/detail')).toEqual([[['id', '5001'], ['shouhou', '0'], ['user_id', '2']]]);
   await stopClock(app);
   await detail.locator('.sureGoods').click();
   await answerDialog(app, '确定');
@@ -103,4 +107,17 @@ test('the merchant detail shows "orderdetail1_html", never "orderdetail_html"', 
   await startApp(app, { userId: 2 });
   const detail = await openScreen(app, 'order_orderdetail', 'html/sjorder/orderdetail', { order_id: 3101, shouhou: 0 });
   await expect(detail.locator('.orderdetail .form')).toHaveText('商家的');
+});
+
+test('pay now in the merchant detail: the return check restarts the merchant\'s three lists, not those of my orders, and closes the detail', async ({ app, standin }) => {
+  const form = '<div class="detail_state"><p class="detail_state_text">待付款</p></div><div class="order_btns detail_btns"><span class="order_btn lijizhifu" data-order_pay_no="PAY-3001">立即支付</span></div>';
+  await standin.force('api/order/detail', { json: { code: 1, msg: '', data: { orderdetail1_html: form } } });
+  await startApp(app, { userId: 2, before: () => app.host('setInstalledApps', ALIPAY_APP) });
+  await openTabs(app, WIN, URL, 0, 'order_frame0');
+  const detail = await openScreen(app, 'order_orderdetail', 'html/sjorder/orderdetail', { order_id: 3101, shouhou: 0 });
+  await detail.locator('.lijizhifu').click();
+  await expect.poll(() => app.host('alipayAnswer', 'pay')).toBe(true);
+  await expect.poll(() => windowNames(app)).toEqual(['root', WIN]);
+  expect(await sent(standin, 'api/order/testing')).toEqual([[['order_no', 'PAY-3001']]]);
+  expect(await restarts(app)).toEqual([`${WIN}/order_frame0`, `${WIN}/order_frame1`, `${WIN}/order_frame2`]);
 });

@@ -3,7 +3,7 @@
  * root, the checkout, the sign-in, and taps during a request.
  */
 import type { FrameLocator, Locator } from '@playwright/test';
-import { expect, type App, type StandinControl } from '../fixtures';
+import { expect, type App, type ForcedAnswer, type StandinControl } from '../fixtures';
 import { openedWindows, requests, slidIn, toasts, windowNames } from '../records';
 
 /** A probe page as the root window keeps the tabs (and their requests) out of these tests. */
@@ -16,14 +16,17 @@ export interface Start {
   realRoot?: boolean;
   /** Runs on the host page before the app starts (device switches, installed apps). */
   before?: () => Promise<unknown>;
-  /** The phone's screen size, when not the host's default 375x812. */
-  screen?: { w: number; h: number };
+  /** The phone's screen width in CSS pixels; the host's default (375) when absent. */
+  width?: number;
+  /** The phone's screen height in CSS pixels; the host's default (812) when absent. */
+  height?: number;
 }
 
 export async function startApp(app: App, start: Start = {}): Promise<void> {
   const query: Record<string, string> = { autostart: '0', system: start.system ?? 'android' };
   if (!start.realRoot) query.start = ROOT_PAGE;
-  if (start.screen) Object.assign(query, { w: String(start.screen.w), h: String(start.screen.h) });
+  if (start.width !== undefined) query.w = String(start.width);
+  if (start.height !== undefined) query.h = String(start.height);
   await app.open(query);
   if (start.userId !== undefined) await app.host('setStorage', 'user_id', start.userId);
   await start.before?.();
@@ -103,6 +106,23 @@ export async function saveNewAddress(app: App, form: FrameLocator): Promise<void
   await form.locator('.region_ok').click();
   await form.locator('.form_detail').fill('经三路 5 号');
   await form.locator('.address_save').click();
+}
+
+// ---- refusals ----
+
+/**
+ * Answers of an action that the server refuses, or that gets no answer, and what the member then
+ * reads: the server's `msg` whenever it answered, whatever the code; "网络开小差啦" only for a
+ * request that got no answer.
+ */
+export function refusals(msg: string): { name: string; answer: ForcedAnswer; toast: string }[] {
+  return [
+    { name: 'code 0', answer: { json: { code: 0, msg } }, toast: msg },
+    { name: 'code 2', answer: { json: { code: 2, msg } }, toast: msg },
+    { name: 'code "3" as text', answer: { json: { code: '3', msg } }, toast: msg },
+    { name: 'an error status', answer: { status: 500 }, toast: '网络开小差啦' },
+    { name: 'a dropped connection', answer: { drop: true }, toast: '网络开小差啦' },
+  ];
 }
 
 // ---- taps during a request ----

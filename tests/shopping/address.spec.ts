@@ -77,6 +77,32 @@ test('a refused save can be corrected and sent again at once; a failure says "�
   expect((await sent(standin, 'api/address/addAddress')).map((f) => new Map(f).get('area_id'))).toEqual(['410103', '410103', '410103']);
 });
 
+for (const c of [
+  { lz: 2, checkout: ['shopping_cart', 'shopping_cart_frame'] },
+  { lz: 3, checkout: ['shopping_jfcart', 'shopping_jfcart_frame'] },
+]) {
+  test(`lz ${c.lz} with its checkout gone: the hand-over has no effect and the form closes all the same, 1500 ms after "添加成功"`, async ({ app, standin }) => {
+    await app.page.clock.install();
+    const form = await newForm(app, c.lz);
+    await form.locator('.form_name').fill('豆豆妈');
+    await form.locator('.form_mobile').fill('13700000003');
+    await pickRegion(form, '河南省', '郑州市', '二七区');
+    await form.locator('.form_detail').fill('大学路');
+    await stopClock(app);
+    await form.locator('.address_save').click();
+    await pollStopped(app, async () => (await toasts(app)).pop()).toBe('添加成功');
+    const savedAt = await toastAt(app, '添加成功');
+    await runTo(app, savedAt + 1499);
+    await settle(500);
+    expect(await windowNames(app)).toEqual(['root', 'my_addAddress']);
+    await runTo(app, savedAt + 1500);
+    expect((await calls(app, 'get_address')).map((call) => [call.win, call.frame, call.at])).toEqual([[...c.checkout, savedAt + 1500]]);
+    await app.page.clock.resume();
+    await expect.poll(() => windowNames(app)).toEqual(['root']);
+    expect((await standin.log('api/address/addAddress')).length).toBe(1);
+  });
+}
+
 test('the edit form loads the address, saves the loaded region codes again, and the deletion asks first', async ({ app, standin }) => {
   await startApp(app, { userId: 1 });
   const list = await openScreen(app, 'my_address', 'html/my/address', {});

@@ -4,8 +4,11 @@ import type { FrameLocator } from '@playwright/test';
 import { openedWindows, sent, toasts } from '../records';
 import { answerDialog, startApp, stillHeld } from './_helpers';
 
-async function openCart(app: App): Promise<FrameLocator> {
-  await startApp(app, { userId: 1 });
+const cartLine = (id: number, price: string, num: number) => ({ id, image: '', name: `商品${id}`, key_name: '', goods_price: price, buy_num: num, spec_type: 0, key: '' });
+const cartAnswer = (lines: unknown[]) => ({ json: { code: 1, msg: '', data: { goodsList: [{ shop_id: 11, shop_logo: '', shop_name: '店', goodslist: lines }], total: lines.length, cart_num: lines.length } } });
+
+async function openCart(app: App, width?: number): Promise<FrameLocator> {
+  await startApp(app, { userId: 1, width });
   await app.host('openFrame', 'root', { name: 'shopping_index', url: 'html/shopping/index', pageParam: { footerHeight: 50 }, reload: true });
   const frame = app.frame('root', 'shopping_index');
   await expect(frame.locator('.cart_page')).toBeVisible();
@@ -46,8 +49,7 @@ test('lines by shop, and the ticks: line by line, by shop and "全选"', async (
 });
 
 test('the total of 27.96 x 3 and 0.1 x 2 reads 84.08; an empty cart shows its count, a failure the empty notice', async ({ app, standin }) => {
-  const line = (id: number, price: string, num: number) => ({ id, image: '', name: `商品${id}`, key_name: '', goods_price: price, buy_num: num, spec_type: 0, key: '' });
-  await standin.force('api/cart/info', { json: { code: 1, msg: '', data: { goodsList: [{ shop_id: 11, shop_logo: '', shop_name: '店', goodslist: [line(5, '27.96', 3), line(6, '0.1', 2)] }], total: 2, cart_num: 5 } } });
+  await standin.force('api/cart/info', cartAnswer([cartLine(5, '27.96', 3), cartLine(6, '0.1', 2)]));
   const f = await openCart(app);
   await f.locator('.tick_all').click();
   await expect(f.locator('.cart_price')).toHaveText('￥84.08');
@@ -116,3 +118,23 @@ test('manage mode clears the ticks; "删除" asks "删除提示", removes the ti
   expect(await sent(standin, 'api/cart/remove')).toEqual([[['uid', '1'], ['data[0][goodsId]', '5'], ['data[0][specType]', '0'], ['data[0][key]', ''], ['data[0][num]', '1']]]);
   await expect.poll(() => toasts(app)).toEqual(['请选择要删除的商品', '删除成功']);
 });
+
+for (const width of [375, 320]) {
+  test(`at ${width} px a quantity of any size shows whole in its field, the stepper clear of the price and inside its line`, async ({ app, standin }) => {
+    const counts = [999, 1000, 9999, 123456, 99999999];
+    await standin.force('api/cart/info', cartAnswer(counts.map((n, i) => cartLine(50 + i, '12345.67', n))));
+    const f = await openCart(app, width);
+    await expect(f.locator('.qty_value')).toHaveCount(counts.length);
+    for (const [i, n] of counts.entries()) {
+      const line = f.locator('.cart_line').nth(i);
+      const field = line.locator('.qty_value');
+      await expect(field).toHaveValue(String(n));
+      const fits = await field.evaluate((el: HTMLInputElement) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+      expect(fits.scroll, `the field of ${n}`).toBeLessThanOrEqual(fits.client);
+      const [price, stepper, info] = await Promise.all(['.line_price', '.qty_stepper', '.line_info'].map(async (s) => (await line.locator(s).boundingBox())!));
+      const overlap = price.x < stepper.x + stepper.width && stepper.x < price.x + price.width && price.y < stepper.y + stepper.height && stepper.y < price.y + price.height;
+      expect(overlap, `the price and the stepper of ${n} overlap`).toBe(false);
+      expect(stepper.x + stepper.width, `the stepper of ${n} inside its line`).toBeLessThanOrEqual(info.x + info.width + 0.5);
+    }
+  });
+}

@@ -2,7 +2,7 @@
 import type { FrameLocator } from '@playwright/test';
 import { expect, test, type App } from '../fixtures';
 import { answered, openedWindows, requests, sent, settle, toasts, windowNames } from '../records';
-import { answerDialog, openScreen, saveNewAddress, startApp, stillHeld } from './_helpers';
+import { answerDialog, openScreen, refusals, saveNewAddress, startApp, stillHeld } from './_helpers';
 
 const CAT_SCRATCHER = { goodsId: 902, num: '1', key: '2', specType: 1 };
 const WATER_FOUNTAIN = { goodsId: 903, num: '1', specType: 0 };
@@ -77,6 +77,22 @@ test('too few points: the server\'s refusal, the checkout stays and "结算" wor
   }
   expect(await toasts(app)).toEqual(['积分不足', '积分不足']);
   expect(await windowNames(app)).toEqual(['root', 'shopping_jfcart']);
+  expect(await score(standin, 1)).toBe(1280);
+});
+
+test('a refused exchange shows the server\'s message whatever its code, one without an answer "网络开小差啦"; the checkout stays', async ({ app, standin }) => {
+  const frame = await openPoints(app);
+  const cases = refusals('积分不足');
+  for (const c of cases) await standin.force('api/scoreorder/setUpOrder', c.answer);
+  for (const [i, c] of cases.entries()) {
+    await frame.locator('.settle').click();
+    await answerDialog(app, '确定');
+    await expect.poll(async () => (await toasts(app)).length, c.name).toBe(i + 1);
+    expect((await toasts(app)).at(-1), c.name).toBe(c.toast);
+  }
+  expect((await standin.log('api/scoreorder/setUpOrder')).length).toBe(cases.length);
+  expect(await windowNames(app)).toEqual(['root', 'shopping_jfcart']);
+  expect(await openedWindows(app, 'order_jforder')).toEqual([]);
   expect(await score(standin, 1)).toBe(1280);
 });
 

@@ -2,19 +2,15 @@
  * The start-up hook of the client's lists and dialogs: the right-click menus with the friend,
  * friend-group and group operations, the group form, the find dialog and the message box.
  */
-import type { DesktopIm } from './im.ts';
+import type { Desk } from './desk.ts';
 import { bindFind } from './find.ts';
 import { bindGroupForm } from './groupform.ts';
-import type { Desk } from './manage.ts';
 import { bindMenus } from './menus.ts';
 import { bindMsgbox } from './msgbox.ts';
 import './manage.css';
 
 /** Binds them, once the panel is there (at start-up). */
-export function bindManage(im: DesktopIm): void {
-  const { kit, panel, views } = im;
-  if (!kit || !panel || !views) return;
-  const desk: Desk = { im, kit, panel, views, doc: views.find.ownerDocument };
+export function bindManage(desk: Desk): void {
   const group = bindGroupForm(desk);
   bindMenus(desk, group);
   bindFind(desk);

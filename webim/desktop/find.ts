@@ -6,7 +6,8 @@
  */
 import { html, render } from 'lit-html';
 import { record, text as textOf } from '../../script/read.ts';
-import { bindTool, post, smallDialog, type Desk } from './manage.ts';
+import type { Desk } from './desk.ts';
+import { bindTool, post, smallDialog } from './manage.ts';
 import { MANAGE_TEXT as T } from './managetext.ts';
 import { succeeded } from './request.ts';
 

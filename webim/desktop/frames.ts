@@ -1,9 +1,18 @@
 /**
- * The desktop chat socket's pure parts: its address, and the frames the server pushes, read
- * into what the client acts on. A frame that is not JSON is none at all (undefined); a JSON
- * value of an unknown shape is a frame of an unknown type.
+ * The desktop chat socket's pure parts: its address, how long the client keeps it
+ * (`SOCKET_KEEPING`, kept by ../keeper.ts), and the frames the server pushes, read into what the
+ * client acts on. A frame that is not JSON is none at all (undefined); a JSON value of an unknown
+ * shape is a frame of an unknown type.
  */
 import { record, text as textOf } from '../../script/read.ts';
+import type { KeeperSettings } from '../keeper.ts';
+
+/**
+ * How the client keeps its socket: the text "heartbeat" 50 s after the last frame, the close of a
+ * socket silent 50 s more, and a new socket 10 s after a loss. The lock is lifted once the new
+ * socket is made, so a reconnect that making it asks for is ignored.
+ */
+export const SOCKET_KEEPING: KeeperSettings = { heartbeatMs: 50000, reconnectMs: 10000, unlock: 'after' };
 
 /** The socket address: secure when `wss_switch` is 1 (a number or its text); the page's host name, never its port. */
 export function socketAddress(settings: { wss_switch?: unknown; port?: unknown }, hostname: string): string {

@@ -4,7 +4,8 @@
  * the icon upload; and leaving a group (its creator's leaving dissolves it).
  */
 import { text as textOf } from '../../script/read.ts';
-import { busy, dialogButton, post, readAnswer, type Desk } from './manage.ts';
+import type { Desk } from './desk.ts';
+import { busy, dialogButton, post, readAnswer } from './manage.ts';
 import { MANAGE_TEXT as T } from './managetext.ts';
 import { dataOf, succeeded, type WebimAnswer } from './request.ts';
 

@@ -14,18 +14,27 @@
  *
  * Every action is a form post to the chat server's web interface, with the socket's `client_id`.
  * Also here: the code tool, the signature, the own status, the active chat, typing notices both
- * ways, sent messages, pasted pictures and the chat history dialog.
+ * ways, sent messages and pasted pictures. The client stands above its operations: at start-up it
+ * binds the menus, the group form, the find dialog and the message box (bindmanage.ts) and the
+ * history dialog (history.ts), handing them itself as desk.ts's `DeskIm`; the heartbeat and the
+ * reconnect are kept by ../keeper.ts with this client's `SOCKET_KEEPING` (frames.ts).
  */
 import { html } from 'lit-html';
 import type { Kit, KitLoader } from '../panel/index.ts';
 import { CODE_CLASS } from '../panel/content.ts';
-import { messageView, type ChatChange, type ChatPanel, type SendEvent, type SentHandle } from '../panel/panel.ts';
+// The kit's styles are linked with the page's, before the client's own; its scripts come later (loadKit).
+import '../panel/panel.css';
+import type { ChatChange, SendEvent, SentHandle } from '../panel/model.ts';
+import type { ChatPanel } from '../panel/panel.ts';
 import { text as textOf } from '../../script/read.ts';
-import { readFrame, socketAddress, totalOf, type DesktopFrame } from './frames.ts';
+import { heartbeat, scheduleReconnect, type Timer } from '../keeper.ts';
+import { bindManage } from './bindmanage.ts';
+import type { Desk, DeskIm } from './desk.ts';
+import { readFrame, socketAddress, SOCKET_KEEPING, totalOf, type DesktopFrame } from './frames.ts';
+import { bindHistory } from './history.ts';
 import { dataOf, succeeded, webimPost, type WebimAnswer } from './request.ts';
 import { DESKTOP_TEXT as T } from './text.ts';
 import { addViews, type Views } from './views.ts';
-import { bindManage } from './bindmanage.ts';
 import './desktop.css';
 
 export const PATHS = {
@@ -40,25 +49,17 @@ export const PATHS = {
   saveBase64Image: '/webim/Common/saveBase64Image',
   friendOffline: '/webim/Friends_Message/offline',
   groupOffline: '/webim/Groups_Message/offline',
-  friendHistory: '/webim/Friends_Message/messageHistory',
-  groupHistory: '/webim/Groups_Message/messageHistory',
   friends: '/webim/Friends/index',
   groups: '/webim/Groups_User/getGroups',
   msgboxNum: '/webim/Message_Box/getMsgboxNum',
 } as const;
 
-export const HEARTBEAT_MS = 50000;
-export const RECONNECT_MS = 10000;
 /** Typing notices keep this far apart. */
 export const TYPING_GAP_MS = 2000;
 /** The typing indicator lasts this long after the last notice. */
 export const TYPING_SHOWN_MS = 2200;
-/** Each history page waits this long before its request. */
-export const HISTORY_WAIT_MS = 300;
 /** The error message's time. */
 export const ERROR_MS = 1500;
-
-type Timer = ReturnType<typeof setTimeout>;
 
 export interface WebimSettings {
   wss_switch?: unknown;
@@ -66,7 +67,7 @@ export interface WebimSettings {
   token?: unknown;
 }
 
-export class DesktopIm {
+export class DesktopIm implements DeskIm {
   wsUrl = '';
   port = '';
   token = '';
@@ -74,25 +75,18 @@ export class DesktopIm {
   socket: WebSocket | null = null;
   lockReconnect = false;
   tt: Timer | undefined;
-  readonly heartCheck = {
-    timeout: HEARTBEAT_MS,
-    timeoutObj: undefined as Timer | undefined,
-    serverTimeoutObj: undefined as Timer | undefined,
-    /** Restarts the heartbeat of the current socket. */
-    start: (): void => {
-      const hc = this.heartCheck;
-      this.stopHeartbeat();
-      const ws = this.socket;
-      if (!ws || ws.readyState !== WebSocket.OPEN) return;
-      hc.timeoutObj = setTimeout(() => {
-        if (this.socket !== ws || ws.readyState !== WebSocket.OPEN) return;
-        ws.send('heartbeat');
-        hc.serverTimeoutObj = setTimeout(() => {
-          if (this.socket === ws) ws.close();
-        }, hc.timeout);
-      }, hc.timeout);
+  /** The heartbeat of the current socket, while it is open; a silence closes it (its close handler reconnects). */
+  readonly heartCheck = heartbeat(SOCKET_KEEPING, {
+    watched: () => (this.socket?.readyState === WebSocket.OPEN ? this.socket : undefined),
+    beat: (ws) => {
+      if (this.socket !== ws || ws.readyState !== WebSocket.OPEN) return false;
+      ws.send('heartbeat');
+      return true;
     },
-  };
+    silent: (ws) => {
+      if (this.socket === ws) ws.close();
+    },
+  });
   last_chat_id = '';
   last_chat_sign = '';
   last_chat_type = 0;
@@ -108,8 +102,8 @@ export class DesktopIm {
   kit: Kit | undefined;
   panel: ChatPanel | undefined;
   private doc: Document = document;
-  /** Each opening of the history dialog. */
-  private historyOpening = 0;
+  /** The history dialog's opener, once the panel is there. */
+  private history: ((el: Element) => void) | undefined;
 
   /** The entry point; false when the token is empty (nothing starts then). */
   init(loadKit: KitLoader, doc: Document, settings: { webim?: WebimSettings }): boolean {
@@ -155,8 +149,12 @@ export class DesktopIm {
     panel.on('online', (status) => this.online(status));
     panel.on('sendMessage', (data, handle) => void this.sendMessage(data, handle));
     this.bindPage();
-    bindManage(this);
-    if (this.views) kit.tabs(this.views.find.querySelector('.mv-find-tabs') as HTMLElement);
+    if (this.views) {
+      const desk: Desk = { im: this, kit, panel, views: this.views, doc: this.views.find.ownerDocument };
+      this.history = bindHistory(desk);
+      bindManage(desk);
+      kit.tabs(this.views.find.querySelector('.mv-find-tabs') as HTMLElement);
+    }
     void panel.start();
   }
 
@@ -201,12 +199,12 @@ export class DesktopIm {
     const mine = (): boolean => this.socket === ws;
     ws.onclose = () => {
       if (!mine()) return;
-      this.stopHeartbeat();
+      this.heartCheck.stop();
       this.reconnect();
     };
     ws.onerror = () => {
       if (!mine()) return;
-      this.stopHeartbeat();
+      this.heartCheck.stop();
       this.reconnect();
     };
     ws.onopen = () => {
@@ -221,31 +219,18 @@ export class DesktopIm {
     };
   }
 
+  /** Schedules one new socket 10 s from now, unless one is pending. */
   reconnect(): void {
-    if (this.lockReconnect) return;
-    this.lockReconnect = true;
-    if (this.tt !== undefined) clearTimeout(this.tt);
-    this.tt = setTimeout(() => {
-      this.tt = undefined;
-      this.dropSocket();
-      this.createWebSocket();
-      this.lockReconnect = false;
-    }, RECONNECT_MS);
+    scheduleReconnect(this, SOCKET_KEEPING, { drop: () => this.dropSocket(), connect: () => this.createWebSocket() });
   }
 
   private dropSocket(): void {
     const ws = this.socket;
     this.socket = null;
-    this.stopHeartbeat();
+    this.heartCheck.stop();
     if (!ws) return;
     ws.onopen = ws.onclose = ws.onerror = ws.onmessage = null;
     if (ws.readyState === WebSocket.CONNECTING || ws.readyState === WebSocket.OPEN) ws.close();
-  }
-
-  private stopHeartbeat(): void {
-    clearTimeout(this.heartCheck.timeoutObj);
-    clearTimeout(this.heartCheck.serverTimeoutObj);
-    this.heartCheck.timeoutObj = this.heartCheck.serverTimeoutObj = undefined;
   }
 
   private onFrame(frame: DesktopFrame): void {
@@ -467,62 +452,6 @@ export class DesktopIm {
 
   /** Opens the history dialog of the chat named by the element's parent (`data-id`, `data-mold`). */
   menuHistory(el: Element): void {
-    const kit = this.kit;
-    const view = this.views?.chatlog;
-    const parent = el.parentElement;
-    if (!kit || !view || !parent) return;
-    const target = parent.dataset.id ?? '';
-    const path = parent.dataset.mold === '1' ? PATHS.friendHistory : PATHS.groupHistory;
-    const list = view.querySelector<HTMLElement>('.mv-chatlog-list') as HTMLElement;
-    const area = view.querySelector<HTMLElement>('.mv-chatlog-body') as HTMLElement;
-    list.replaceChildren();
-    const opening = ++this.historyOpening;
-    let flow: { stop(): void } | undefined;
-    kit.layer.open({
-      title: T.historyTitle,
-      area: ['600px', '520px'],
-      content: view,
-      className: 'mv-chatlog-dialog',
-      end: () => flow?.stop(),
-      success: (_body, index) => {
-        flow = kit.flow({
-          elem: list,
-          scrollElem: area,
-          done: (page, next) => {
-            setTimeout(() => {
-              void this.post(path, { targetid: target, page, client_id: this.client_id }).then((answer) => {
-                if (opening !== this.historyOpening || !kit.layer.isOpen(index)) return;
-                if (!succeeded(answer)) {
-                  this.errorMsg(answer.msg);
-                  return;
-                }
-                const data = dataOf(answer);
-                const title = textOf(data.title);
-                if (title !== '') retitle(this.doc, T.historyTitle, title);
-                const mine = this.panel?.cache().mine.id ?? '';
-                const records = (Array.isArray(data.list) ? data.list : []).filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null);
-                const entries = records.map((r) =>
-                  messageView(
-                    { id: textOf(r.id), type: 'friend', username: textOf(r.username), avatar: textOf(r.avatar), content: textOf(r.content), timestamp: Number(textOf(r.timestamp)) },
-                    textOf(r.id) !== '' && textOf(r.id) === mine,
-                  ),
-                );
-                next(entries, page < Number(textOf(data.total)));
-              });
-            }, HISTORY_WAIT_MS);
-          },
-        });
-      },
-    });
-    this.emptyTips();
-  }
-}
-
-/** Every dialog title that reads exactly `from` reads `to`. */
-function retitle(doc: Document, from: string, to: string): void {
-  for (const el of doc.querySelectorAll('.mv-dialog-title')) {
-    if (el.textContent !== from) continue;
-    const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent !== '');
-    if (node) node.textContent = to;
+    this.history?.(el);
   }
 }

@@ -1,24 +1,14 @@
 /**
- * What the client's menus, group dialogs, find dialog and message box share: the client with its
- * kit and panel, requests with the socket's `client_id`, busy buttons, the small one-field
- * dialogs (friend groups and applications, opened under one dialog identity).
+ * What the client's menus, group dialogs, find dialog, message box and history dialog share
+ * (each given the `Desk` of desk.ts): requests with the socket's `client_id`, busy buttons, the
+ * small one-field dialogs (friend groups and applications, opened under one dialog identity).
  */
 import { html, type TemplateResult } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
-import type { Kit } from '../panel/index.ts';
-import type { ChatPanel, FriendGroup } from '../panel/panel.ts';
+import type { FriendGroup } from '../panel/model.ts';
 import { record, text as textOf } from '../../script/read.ts';
-import type { DesktopIm } from './im.ts';
+import type { Desk } from './desk.ts';
 import { webimPost, type WebimAnswer } from './request.ts';
-import type { Views } from './views.ts';
-
-export interface Desk {
-  im: DesktopIm;
-  kit: Kit;
-  panel: ChatPanel;
-  views: Views;
-  doc: Document;
-}
 
 /** A request of the client: its fields, then `client_id`. */
 export function post(desk: Desk, path: string, fields: Record<string, unknown>): Promise<WebimAnswer> {

@@ -15,10 +15,11 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
-import type { ChatType, FriendEntry } from '../panel/panel.ts';
+import type { ChatType, FriendEntry } from '../panel/model.ts';
 import { text as textOf } from '../../script/read.ts';
 import type { GroupOperations } from './groupform.ts';
-import { chooseFriendGroup, post, smallDialog, type Desk } from './manage.ts';
+import type { Desk } from './desk.ts';
+import { chooseFriendGroup, post, smallDialog } from './manage.ts';
 import { MANAGE_TEXT as T } from './managetext.ts';
 import { FRIEND_PREFIX, friendIdOf, GROUP_PREFIX, groupIdOf, itemMenuPlace, listMenuPlace, menuKey } from './menuplace.ts';
 import { dataOf, succeeded } from './request.ts';

@@ -5,7 +5,8 @@
  */
 import { html, type TemplateResult } from 'lit-html';
 import { record, text as textOf } from '../../script/read.ts';
-import { bindTool, busy, chooseFriendGroup, dialogButton, post, type Desk } from './manage.ts';
+import type { Desk } from './desk.ts';
+import { bindTool, busy, chooseFriendGroup, dialogButton, post } from './manage.ts';
 import { MANAGE_TEXT as T } from './managetext.ts';
 import { dataOf, succeeded } from './request.ts';
 

@@ -1,21 +1,12 @@
 /**
  * The desktop chat kit: the chat panel, its dialogs, the upload widget, the infinite-scroll
  * loader and the tab widget. `loadKit` loads them (apart from the page's first script, so a page
- * that starts no chat loads none of it).
+ * that starts no chat loads none of it); the kit's type is kit.ts's, and only a type of it is
+ * named here.
  */
-import type { Layer } from './layer.ts';
-import type { ChatPanel, PanelConfig } from './panel.ts';
-import type { flowLoad } from './flow.ts';
-import type { tabs } from './tabs.ts';
-import type { renderUpload } from './upload.ts';
+import type { Kit } from './kit.ts';
 
-export interface Kit {
-  layer: Layer;
-  panel(config: PanelConfig): ChatPanel;
-  upload: typeof renderUpload;
-  flow: typeof flowLoad;
-  tabs: typeof tabs;
-}
+export type { Kit };
 
 export type KitLoader = () => Promise<Kit>;
 

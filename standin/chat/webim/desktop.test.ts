@@ -6,6 +6,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { MARKUP_TEXTS, renameMember } from '../../markup-texts.ts';
 import { startStandin, type Standin } from '../../server.ts';
 import { createChatServer } from '../index.ts';
 
@@ -82,6 +83,17 @@ describe('the desktop web interface', () => {
     expect(await post(one, path, { id, postscript: '好'.repeat(200), client_id: '' })).toMatchObject({ code: 0 });
     const box = (await post(receiver, 'Message_Box/getMsgboox', { page: '1', client_id: '' })).data as { list: { sender: { id: string }; postscript: string }[] };
     expect(box.list.filter((e) => e.sender.id === '1').map((e) => e.postscript)).toEqual(['好'.repeat(200)]);
+  });
+
+  it('names the members as text on the sign-in page', async () => {
+    await renameMember(standin, 4, MARKUP_TEXTS.nickname);
+    try {
+      const page = await (await fetch(`${standin.url}/webim/`)).text();
+      expect(page).toContain('<span>喵&#60;b&#62;星&#60;/b&#62;人 <small>会员 4</small></span>');
+      expect(page).not.toContain('<b>');
+    } finally {
+      await renameMember(standin, 4, '喵小白');
+    }
   });
 
   it('answers history by pages, newest first', async () => {
