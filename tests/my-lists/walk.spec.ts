@@ -6,7 +6,7 @@
  */
 import { expect, test } from '../fixtures';
 import { firstStart, signInAtTab } from '../my-centre/_helpers';
-import { expectToast, windowNames } from '../records.ts';
+import { expectToast, windowInPlace, windowNames } from '../records.ts';
 
 test('receive a coupon and use it, save the invitation poster, read the messages and the help', async ({ app }) => {
   await firstStart(app);
@@ -34,7 +34,9 @@ test('receive a coupon and use it, save the invitation poster, read the messages
 
   // The invitation poster, saved to the album and offered by the device panel.
   await centre.locator('.entry_4').click();
+  await windowInPlace(app, 'my_myYqList');
   await app.frame('my_myYqList', 'my_myYqList_frame').locator('.yq_invite').click();
+  await windowInPlace(app, 'my_myYq');
   const poster = app.frame('my_myYq', 'my_myYq_frame');
   await poster.locator('.poster_save').click();
   await expectToast(app, '保存成功');
