@@ -1,6 +1,20 @@
 import { sent, settle, stopClock } from '../records';
 import { chatBox, expect, openChat, say, sockets, test } from './_helpers';
 
+test('a signature being typed survives the panel drawing itself anew', async ({ desk, standin }) => {
+  const a = await desk.open(1);
+  const [conn] = await sockets(standin, 1);
+  const friend = a.locator('.mv-list-friend li[data-id="2"]');
+  await expect(friend).toHaveClass(/mv-list-gray/);
+  await a.locator('.mv-sign').fill('新的签名');
+  // A friend comes on line while the member types: the panel draws itself again.
+  await standin.chat.push({ conn }, { type: 'onLine', data: { uid: 2, status: 'online' } });
+  await expect(friend).not.toHaveClass(/mv-list-gray/);
+  await expect(a.locator('.mv-sign')).toHaveValue('新的签名');
+  await a.locator('.mv-sign').press('Enter');
+  await expect.poll(() => sent(standin, 'webim/Common/editbio')).toEqual([[['bio', '新的签名'], ['client_id', conn]]]);
+});
+
 test('every request of the client carries its fields in order', async ({ desk, standin }) => {
   const a = await desk.open(1);
   const b = await desk.open(2);

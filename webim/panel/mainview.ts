@@ -6,7 +6,6 @@
  */
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { live } from 'lit-html/directives/live.js';
 import { repeat } from 'lit-html/directives/repeat.js';
 import { keyOf, type ChatTarget, type ChatType, type FriendGroup, type GroupEntry, type PanelCache, type PanelConfig } from './model.ts';
 
@@ -52,7 +51,7 @@ export function mainView(s: MainState, a: MainActions): TemplateResult {
               <option value="hide" ?selected=${d.mine.status === 'hide'}>隐身</option>
             </select>
           </div>
-          <input class="mv-sign" placeholder="编辑签名" maxlength="50" .value=${live(d.mine.sign)}
+          <input class="mv-sign" placeholder="编辑签名" maxlength="50" .value=${d.mine.sign}
             @keydown=${(e: KeyboardEvent) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
             @change=${(e: Event) => a.sign((e.target as HTMLInputElement).value)}>
         </div>
