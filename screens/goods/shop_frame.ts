@@ -19,6 +19,7 @@ import { html, nothing, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
+import { text } from '../../script/read.ts';
 import { LoadList, ajaxagain } from '../../script/list.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
@@ -39,7 +40,6 @@ import {
   navigationOpen,
   ownerFlags,
   readShop,
-  text,
   type MapApp,
   type ShopInfo,
 } from './_shop.ts';

@@ -15,6 +15,7 @@
 import '../../statics/css/base.css';
 import { render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
+import { idOf } from '../../script/read.ts';
 import { _getData, alertMsg, codeOf, TOAST_MS } from '../../script/request.ts';
 import { callPage, closeToWin, closeWin, memberId } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
@@ -38,7 +39,7 @@ function draw(): void {
 
 function handOver(id: unknown): void {
   if (target) {
-    callPage(target.win, target.frame, 'get_address', typeof id === 'number' || typeof id === 'string' ? id : '');
+    callPage(target.win, target.frame, 'get_address', idOf(id));
     // Back to the checkout, which closes this window with every other above it. When the checkout
     // is gone (and so the call did nothing), the form closes all the same: its address is saved.
     closeToWin(target.win);

@@ -9,6 +9,7 @@
  */
 import '../../statics/css/base.css';
 import { shell } from '../../platform/index.ts';
+import { idText } from '../../script/read.ts';
 import { _getData, alertMsg, codeOf, TOAST_MS } from '../../script/request.ts';
 import { callPage, closeWin, memberId, windowPage } from '../../script/windows.ts';
 import { ADDRESS_TEXT as T } from './_address_text.ts';
@@ -16,8 +17,7 @@ import { ADDRESS_TEXT as T } from './_address_text.ts';
 const app = shell();
 
 function addressId(): string {
-  const id = app.pageParam.address_id;
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  return idText(app.pageParam.address_id);
 }
 
 function deladdress(): void {

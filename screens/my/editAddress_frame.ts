@@ -13,6 +13,7 @@
 import '../../statics/css/base.css';
 import { render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
+import { idText } from '../../script/read.ts';
 import { _getData, alertMsg, codeOf, TOAST_MS } from '../../script/request.ts';
 import { callPage, closeWin, memberId } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
@@ -36,8 +37,7 @@ function draw(): void {
 }
 
 function addressId(): string {
-  const id = app.pageParam.address_id;
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  return idText(app.pageParam.address_id);
 }
 
 function load(attempts: number): void {
