@@ -61,9 +61,9 @@ export function staticHomeHtml(data: Rec, styleSheets: string[]): string {
 <title>home (static)</title>
 ${styleSheets.map((href) => `<link rel="stylesheet" href="${escapeHtml(href)}">`).join('\n')}
 </head><body>
-<header class="index_header"><div class="app-top"></div><div class="index_bar">
+<header class="search_header index_header"><div class="app-top"></div><div class="search_head index_bar">
 <div class="index_city"><span class="cityView">郑州市</span></div>
-<label class="index_search"><span class="index_search_icon"></span><input class="index_search_input" placeholder="请输入您要搜索的内容"></label>
+<label class="search_head_box index_search"><span class="search_head_icon index_search_icon"></span><input class="search_head_input index_search_input" placeholder="请输入您要搜索的内容"></label>
 </div></header>
 <main class="main index_main">
 <section class="index_banner carousel"><div class="carousel_track">${banners

@@ -2,7 +2,8 @@
  * The search bar of the tabs' headers (home, categories, community): what the page puts before
  * the search box (the city, the logo), the box with its magnifier and field, and what it puts
  * after (a button). The bar, box and field also carry the page's own class names
- * (`<name>_bar`, `<name>_search`, `<name>_search_icon`, `<name>_search_input`).
+ * (`<name>_bar`, `<name>_search`, `<name>_search_icon`, `<name>_search_input`). The home and
+ * categories tabs hold it in a fixed header of class `search_header`.
  *
  * `searchOnEnter` is the search of the home and categories tabs: Enter anywhere in the page
  * opens the search with the field's words, and an empty field only says "请输入搜索内容".

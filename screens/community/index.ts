@@ -34,7 +34,7 @@ const searchInput = createRef<HTMLInputElement>();
 const right = createRef<HTMLElement>();
 
 const view = () => html`
-  <header class="cate_header">
+  <header class="search_header cate_header">
     <div class="app-top"></div>
     ${searchBar({ name: 'cate', input: searchInput, placeholder: TEXT.searchPlaceholder, before: html`<img class="cate_logo" src=${logoPicture} alt=${TEXT.logo}>` })}
   </header>

@@ -27,6 +27,7 @@ import { _getData, alertMsg } from '../../script/request.ts';
 import { callPage, closeWin, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { waterfall } from '../../widgets/waterfall.ts';
+import { columnWidth } from '../classification/_stream.ts';
 import { GOODS_WINDOW } from './_tile.ts';
 import { PARTICULARS_WINDOW } from './_server.ts';
 import {
@@ -159,16 +160,11 @@ function selectTab(index: number): void {
   ajaxagain(fields, containers[index].value, containers[index].value);
 }
 
-/** Two columns, each (the window's inner width − 40) / 2 + 10 px from the next. */
-function columnWidth(): number {
-  return (window.innerWidth - 40) / 2 + 10;
-}
-
 function loadPage(): void {
   listShown[tabIndex] = true;
   draw();
   const container = containers[tabIndex].value;
-  if (container && tabIndex === POSTS_TAB) waterfall(container, { columnWidth: columnWidth() });
+  if (container && tabIndex === POSTS_TAB) waterfall(container, { columnWidth: columnWidth(window.innerWidth) });
 }
 
 document.addEventListener('click', (event) => {

@@ -80,7 +80,7 @@ const goodsBlock = (className: string, title: string, onMore: () => void, tiles:
   </section>`;
 
 const view = () => html`
-  <header class="index_header">
+  <header class="search_header index_header">
     <div class="app-top"></div>
     ${searchBar({
       name: 'index',
