@@ -16,54 +16,54 @@ export function registerHostScriptApi(host: Host): void {
   registerScriptApi('restart', () => host.restart());
   registerScriptApi('exit', () => host.exit());
   registerScriptApi('state', () => host.state());
-  registerScriptApi('back', () => host.back());
+  registerScriptApi('back', () => host.device.back());
   registerScriptApi('swipe', (direction: 'right' | 'down') => {
     if (direction !== 'right' && direction !== 'down') throw new TypeError(`swipe: unknown direction ${String(direction)}`);
-    return host.swipe(direction);
+    return host.device.swipe(direction);
   });
-  registerScriptApi('pause', () => host.pause());
-  registerScriptApi('resume', () => host.resume());
-  registerScriptApi('keyboard', (height: number) => host.keyboard(Number(height)));
+  registerScriptApi('pause', () => host.device.pause());
+  registerScriptApi('resume', () => host.device.resume());
+  registerScriptApi('keyboard', (height: number) => host.device.keyboard(Number(height)));
   registerScriptApi('setSystemType', (system: SystemType) => {
     if (system !== 'android' && system !== 'ios') throw new TypeError(`setSystemType: unknown system ${String(system)}`);
-    host.setSystemType(system);
+    host.device.setSystemType(system);
   });
   registerScriptApi('setPermission', (name: PermissionName, granted: boolean) => {
     if (!isPermissionName(name)) throw new TypeError(`setPermission: unknown permission ${String(name)}`);
-    host.permissions.set(name, Boolean(granted));
+    host.device.permissions.set(name, Boolean(granted));
     host.changed();
   });
-  registerScriptApi('permissions', () => host.permissions.all());
+  registerScriptApi('permissions', () => host.device.permissions.all());
   registerScriptApi('setPermissionAnswer', (mode: PermissionAnswer) => {
     if (mode !== 'ask' && mode !== 'grant' && mode !== 'deny') throw new TypeError(`setPermissionAnswer: unknown mode ${String(mode)}`);
-    host.permissions.answer = mode;
+    host.device.permissions.answer = mode;
     host.changed();
   });
-  registerScriptApi('updateInstalled', () => host.updateInstalled());
+  registerScriptApi('updateInstalled', () => host.device.updateInstalled());
   registerScriptApi('storage', () => host.storage.all());
   registerScriptApi('setStorage', (key: string, value: unknown) => host.storage.set(String(key), value));
   registerScriptApi('setStorageText', (key: string, text: string) => host.storage.setText(String(key), String(text)));
   registerScriptApi('removeStorage', (key: string) => host.storage.remove(String(key)));
   registerScriptApi('clearStorage', () => host.storage.clear());
-  registerScriptApi('openWin', (options: OpenWinOptions) => host.openWin(options, HOST));
+  registerScriptApi('openWin', (options: OpenWinOptions) => host.windows.openWin(options, HOST));
   registerScriptApi('openFrame', (win: string, options: OpenFrameOptions) => {
-    const target = host.windowNamed(win);
+    const target = host.windows.windowNamed(win);
     if (!target) return false;
-    host.openFrame(target, options, HOST);
+    host.frames.openFrame(target, options, HOST);
     return true;
   });
-  registerScriptApi('execScript', (options: ExecScriptOptions) => host.execScript(HOST, null, options));
-  registerScriptApi('pull', (win: string, frame?: string) => host.findPage(win, frame ?? null)?.shell?.pull() ?? false);
-  registerScriptApi('calls', () => structuredClone(host.callLog));
+  registerScriptApi('execScript', (options: ExecScriptOptions) => host.calls.execScript(HOST, null, options));
+  registerScriptApi('pull', (win: string, frame?: string) => host.windows.findPage(win, frame ?? null)?.shell?.pull() ?? false);
+  registerScriptApi('calls', () => structuredClone(host.calls.log));
   registerScriptApi('toasts', () => structuredClone(host.toastLog));
   registerScriptApi('opened', () => structuredClone(host.openLog));
   registerScriptApi('moduleCalls', () => moduleCalls());
   registerScriptApi('setInstalledApps', (apps: string[]) => {
     if (!Array.isArray(apps)) throw new TypeError('setInstalledApps needs a list');
-    host.installedApps = apps.map(String);
+    host.device.installedApps = apps.map(String);
     host.changed();
   });
-  registerScriptApi('installedApps', () => [...host.installedApps]);
+  registerScriptApi('installedApps', () => [...host.device.installedApps]);
 }
 
 function choice<T extends string>(name: string, options: [T, string][], current: () => T, set: (value: T) => void): HTMLElement {
@@ -90,9 +90,9 @@ export function registerHostPanel(host: Host): void {
   addPanelSection('按键与手势', (body) => {
     body.append(
       panelRow(
-        panelButton('返回键', () => host.back()),
-        panelButton('右滑', () => host.swipe('right')),
-        panelButton('下滑', () => host.swipe('down')),
+        panelButton('返回键', () => host.device.back()),
+        panelButton('右滑', () => host.device.swipe('right')),
+        panelButton('下滑', () => host.device.swipe('down')),
       ),
     );
   });
@@ -100,11 +100,11 @@ export function registerHostPanel(host: Host): void {
   addPanelSection('应用', (body) => {
     body.append(
       panelRow(
-        panelButton('切到后台', () => host.pause()),
-        panelButton('回到前台', () => host.resume()),
+        panelButton('切到后台', () => host.device.pause()),
+        panelButton('回到前台', () => host.device.resume()),
       ),
       panelRow(
-        panelButton('已安装更新', () => host.updateInstalled()),
+        panelButton('已安装更新', () => host.device.updateInstalled()),
         panelButton('重启应用', () => host.restart()),
       ),
     );
@@ -117,11 +117,11 @@ export function registerHostPanel(host: Host): void {
         ['android', 'Android'],
         ['ios', 'iOS'],
       ],
-      () => host.systemType,
-      (value) => host.setSystemType(value),
+      () => host.device.systemType,
+      (value) => host.device.setSystemType(value),
     );
     host.onChange(() => {
-      (select as HTMLSelectElement).value = host.systemType;
+      (select as HTMLSelectElement).value = host.device.systemType;
     });
     body.append(panelRow(labelled('系统类型', select)));
   });
@@ -134,7 +134,7 @@ export function registerHostPanel(host: Host): void {
       box.type = 'checkbox';
       box.name = `permission-${name}`;
       box.addEventListener('change', () => {
-        host.permissions.set(name, box.checked);
+        host.device.permissions.set(name, box.checked);
         host.changed();
       });
       boxes.set(name, box);
@@ -149,14 +149,14 @@ export function registerHostPanel(host: Host): void {
         ['grant', '自动允许'],
         ['deny', '自动拒绝'],
       ],
-      () => host.permissions.answer,
+      () => host.device.permissions.answer,
       (value) => {
-        host.permissions.answer = value;
+        host.device.permissions.answer = value;
       },
     ) as HTMLSelectElement;
     const sync = (): void => {
-      for (const [name, box] of boxes) box.checked = host.permissions.has(name);
-      mode.value = host.permissions.answer;
+      for (const [name, box] of boxes) box.checked = host.device.permissions.has(name);
+      mode.value = host.device.permissions.answer;
     };
     sync();
     host.onChange(sync);
@@ -173,8 +173,8 @@ export function registerHostPanel(host: Host): void {
     body.append(
       panelRow(
         labelled('高度', height),
-        panelButton('弹出键盘', () => host.keyboard(Number(height.value) || 300)),
-        panelButton('收起键盘', () => host.keyboard(0)),
+        panelButton('弹出键盘', () => host.device.keyboard(Number(height.value) || 300)),
+        panelButton('收起键盘', () => host.device.keyboard(0)),
       ),
     );
   });

@@ -26,9 +26,8 @@ import type {
   ShellStorage,
   ToastOptions,
 } from '../platform/index.ts';
-import type { Host } from './host.ts';
 import { APP_VERSION, SYSTEM_VERSIONS } from './device.ts';
-import type { Caller, PageSlot } from './model.ts';
+import type { Caller, PageConnection, PageSlot, ShellHost } from './model.ts';
 import { RefreshHeader } from './refresh.ts';
 import { logModuleCall } from './script-api.ts';
 import { matchInstalled, openerFor } from './apps.ts';
@@ -37,7 +36,7 @@ import { saveToAlbum } from './modules/saved-pictures.ts';
 import type { ModuleName, ShellModules } from '../platform/modules.ts';
 
 /** Marks the messages that carry inter-window calls. */
-export const CALL_MESSAGE = '__mivoraCall';
+const CALL_MESSAGE = '__mivoraCall';
 
 interface CallMessage {
   [CALL_MESSAGE]: true;
@@ -63,7 +62,7 @@ function texts(value: unknown): string[] | undefined {
   return Array.isArray(value) ? value.map((v) => text(v) ?? '') : undefined;
 }
 
-export class PageShell implements Shell {
+export class PageShell implements Shell, PageConnection {
   readonly winName: string;
   readonly frameName: string | null;
   readonly token: number;
@@ -77,7 +76,7 @@ export class PageShell implements Shell {
   private param: PageParam | undefined;
 
   constructor(
-    private readonly host: Host,
+    private readonly host: ShellHost,
     private readonly slot: PageSlot,
     readonly pageWindow: Window,
     token: number,
@@ -142,6 +141,11 @@ export class PageShell implements Shell {
     this.refresh = undefined;
   }
 
+  /** Hands the page a call of one of its exposed functions; it arrives as a message from the host. */
+  sendCall(fn: string, args: unknown[]): void {
+    this.pageWindow.postMessage({ [CALL_MESSAGE]: true, token: this.token, fn, args }, location.origin);
+  }
+
   private receive(event: MessageEvent): void {
     // Only the host sends calls; a page's own messages never run page functions.
     if (event.source !== window || event.origin !== location.origin || !isCallMessage(event.data)) return;
@@ -156,16 +160,16 @@ export class PageShell implements Shell {
   // ---- device ----
 
   device(): DeviceInfo {
-    const host = this.host;
+    const { device, settings } = this.host;
     const layer = this.slot.win.layer;
     const frame = this.slot.iframe;
     return this.toPage({
-      systemType: host.systemType,
-      systemVersion: SYSTEM_VERSIONS[host.systemType],
+      systemType: device.systemType,
+      systemVersion: SYSTEM_VERSIONS[device.systemType],
       appVersion: APP_VERSION,
-      deviceId: host.deviceId(),
-      screenWidth: host.settings.width,
-      screenHeight: host.settings.height,
+      deviceId: device.deviceId(),
+      screenWidth: settings.width,
+      screenHeight: settings.height,
       winWidth: layer.clientWidth,
       winHeight: layer.clientHeight,
       frameWidth: frame?.clientWidth ?? layer.clientWidth,
@@ -176,48 +180,48 @@ export class PageShell implements Shell {
   // ---- windows and frames ----
 
   // What a page asks of windows, frames and other pages waits while the page is a frame started
-  // early: `this.slot` tells the host who asks (Host.waits).
+  // early: `this.slot` tells the host who asks (host/early-frames.ts, `waits`).
 
   openWin(options: OpenWinOptions): void {
-    this.host.openWin(options, this.caller(), this.slot);
+    this.host.windows.openWin(options, this.caller(), this.slot);
   }
 
   closeWin(name?: string): void {
-    this.host.closeWin(name ?? this.winName, this.caller(), this.slot);
+    this.host.windows.closeWin(name ?? this.winName, this.caller(), this.slot);
   }
 
   closeToWin(name: string): void {
-    this.host.closeToWin(name, this.caller(), this.slot);
+    this.host.windows.closeToWin(name, this.caller(), this.slot);
   }
 
   openFrame(options: OpenFrameOptions): void {
-    this.host.openFrame(this.win, options, this.caller(), this.slot);
+    this.host.frames.openFrame(this.win, options, this.caller(), this.slot);
   }
 
   closeFrame(name?: string): void {
-    this.host.closeFrame(this.win, name ?? this.frameName, this.caller(), this.slot);
+    this.host.frames.closeFrame(this.win, name ?? this.frameName, this.caller(), this.slot);
   }
 
   setFrameHidden(name: string, hidden: boolean): void {
-    this.host.setFrameHidden(this.win, name, hidden, this.slot);
+    this.host.frames.setFrameHidden(this.win, name, hidden, this.slot);
   }
 
   openFrameGroup(options: OpenFrameGroupOptions, onChange?: (index: number) => void): void {
-    this.host.openFrameGroup(this.win, options, this, onChange, this.slot);
+    this.host.groups.openFrameGroup(this.win, options, this, onChange, this.slot);
   }
 
   setFrameGroupIndex(name: string, index: number): void {
-    this.host.setFrameGroupIndex(this.win, name, index, this.slot);
+    this.host.groups.setFrameGroupIndex(this.win, name, index, this.slot);
   }
 
   closeFrameGroup(name: string): void {
-    this.host.closeFrameGroup(this.win, name, this.caller(), this.slot);
+    this.host.groups.closeFrameGroup(this.win, name, this.caller(), this.slot);
   }
 
   // ---- calls between pages ----
 
   execScript(options: ExecScriptOptions): void {
-    this.host.execScript(this.caller(), this.winName, options, this.slot);
+    this.host.calls.execScript(this.caller(), this.winName, options, this.slot);
   }
 
   expose(name: string, fn: (...args: never[]) => unknown): void {
@@ -244,7 +248,7 @@ export class PageShell implements Shell {
   reloadPage(): void {
     const slot = this.slot;
     setTimeout(() => {
-      if (this.alive()) this.host.reloadPage(slot);
+      if (this.alive()) this.host.pages.reload(slot);
     }, 0);
   }
 
@@ -335,17 +339,17 @@ export class PageShell implements Shell {
   }
 
   setStatusBarStyle(style: 'dark' | 'light'): void {
-    this.host.setStatusBarStyle(style);
+    this.host.device.setStatusBarStyle(style);
   }
 
   // ---- permissions ----
 
   hasPermission(names: PermissionName[]): PermissionState[] {
-    return this.toPage(this.host.permissions.states(Array.isArray(names) ? names : []));
+    return this.toPage(this.host.device.permissions.states(Array.isArray(names) ? names : []));
   }
 
   requestPermission(names: PermissionName[], done: (states: PermissionState[]) => void): void {
-    this.host.requestPermission(names, (states) => {
+    this.host.device.requestPermission(names, (states) => {
       if (typeof done === 'function') this.deliver(() => done(this.toPage(states)));
     });
   }
@@ -354,13 +358,13 @@ export class PageShell implements Shell {
 
   appInstalled(app: string, done: (installed: boolean) => void): void {
     logModuleCall('shell', 'appInstalled', [app]);
-    const installed = matchInstalled(this.host.installedApps, app) !== undefined;
+    const installed = matchInstalled(this.host.device.installedApps, app) !== undefined;
     if (typeof done === 'function') this.deliver(() => done(installed));
   }
 
   openApp(options: OpenAppOptions, done?: (opened: boolean) => void): void {
     logModuleCall('shell', 'openApp', [options]);
-    const apps = this.host.installedApps;
+    const apps = this.host.device.installedApps;
     const opener = openerFor(options);
     const opened = opener
       ? opener.installed(apps)

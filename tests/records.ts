@@ -9,7 +9,7 @@
  * a late start makes a wait look shorter than it was.
  */
 import type { Frame, Page, Request } from '@playwright/test';
-import type { CallRecord, HostState, OpenRecord, ToastRecord } from '../host/host.ts';
+import type { CallRecord, HostState, OpenRecord, ToastRecord } from '../host/records.ts';
 import type { ModuleCall } from '../host/script-api.ts';
 import { expect, type App, type LogEntry, type StandinControl } from './fixtures';
 

@@ -5,8 +5,7 @@
  * which is cut to the kind and count the page asked for.
  */
 import type { AlbumItem, AlbumModule, AlbumResult } from '../../platform/modules.ts';
-import type { Host } from '../host.ts';
-import type { PageShell } from '../page-shell.ts';
+import type { ModuleHost, PageHandle } from '../model.ts';
 import { addPanelSection } from '../panel.ts';
 import { registerScriptApi } from '../script-api.ts';
 import { registerModule, type ModuleContext } from './registry.ts';
@@ -84,7 +83,7 @@ function itemOf(entry: (typeof library)[number]): Promise<AlbumItem> {
 
 const ACCEPT: Record<Kind, string> = { image: 'image/*', video: 'video/*', all: 'image/*,video/*' };
 
-function showBrowser(host: Host, page: PageShell, kind: Kind, max: number, settle: (a: AlbumAnswer) => void): void {
+function showBrowser(host: ModuleHost, page: PageHandle, kind: Kind, max: number, settle: (a: AlbumAnswer) => void): void {
   browser?.answer('cancel');
   const el = document.createElement('div');
   el.className = 'device-screen device-album';
@@ -210,7 +209,7 @@ function makeAlbum({ host, page }: ModuleContext): AlbumModule {
   });
 }
 
-export function installAlbum(_host: Host): void {
+export function installAlbum(_host: ModuleHost): void {
   registerModule('album', makeAlbum);
   // What the app saves to the photo album is there to pick afterwards.
   onAlbumSave((file) => library.push({ given: { file, size: file.size } }));

@@ -6,8 +6,7 @@
  * from `alipayOutcomes()`.
  */
 import type { AlipayModule, OpenAppOptions } from '../../platform/index.ts';
-import type { Host } from '../host.ts';
-import type { PageShell } from '../page-shell.ts';
+import type { ModuleHost, PageHandle } from '../model.ts';
 import { matchInstalled, registerAppOpener } from '../apps.ts';
 import { addPanelSection, panelButton, panelRow } from '../panel.ts';
 import { logModuleCall, registerScriptApi } from '../script-api.ts';
@@ -86,7 +85,7 @@ let showing: Showing | undefined;
  * Shows the Alipay screen; `settle` hears the person's answer. One screen at a time: a new one
  * gives up the one still showing.
  */
-function showAlipay(host: Host, title: string, detail: string, owner: PageShell | null, settle: (outcome: AlipayOutcome) => void): void {
+function showAlipay(host: ModuleHost, title: string, detail: string, owner: PageHandle | null, settle: (outcome: AlipayOutcome) => void): void {
   showing?.answer('givenUp');
   const el = document.createElement('div');
   el.className = 'device-screen device-alipay';
@@ -152,19 +151,19 @@ function makeAlipay({ host, page }: ModuleContext): AlipayModule {
   });
 }
 
-export function installAlipay(host: Host): void {
+export function installAlipay(host: ModuleHost): void {
   registerModule('aliPayPlus', makeAlipay);
   registerAppOpener({
     addresses: addressesAlipay,
     installed: (apps) => ALIPAY_NAMES.some((name) => matchInstalled(apps, name) !== undefined),
     open(options) {
       const address = paymentAddress(options);
-      host.pause();
+      host.device.pause();
       showAlipay(host, '付款给 Mivora', address, null, (outcome) => {
         record('app', address, outcome);
         // Paying tells the server of the payment address (on the host's own origin) before the app returns.
-        if (outcome === 'paid') void sendPayNotice(address).then(() => host.resume());
-        else host.resume();
+        if (outcome === 'paid') void sendPayNotice(address).then(() => host.device.resume());
+        else host.device.resume();
       });
     },
   });
@@ -192,7 +191,7 @@ export function installAlipay(host: Host): void {
       switchControls(alipaySwitches, 'alipay', { pay: ['SDK 支付', { ask: '询问', ok: '成功', fail: '取消' }] }),
       panelRow(
         panelButton('安装支付宝', () => {
-          if (!ALIPAY_NAMES.some((n) => matchInstalled(host.installedApps, n))) host.installedApps = [...host.installedApps, ...ALIPAY_NAMES];
+          if (!ALIPAY_NAMES.some((n) => matchInstalled(host.device.installedApps, n))) host.device.installedApps = [...host.device.installedApps, ...ALIPAY_NAMES];
           host.changed();
         }),
       ),

@@ -3,7 +3,7 @@
  * promises of the calling page, settled as its tasks with the bytes copied into its realm.
  */
 import type { FileAreaModule } from '../../platform/modules.ts';
-import type { Host } from '../host.ts';
+import type { ModuleHost } from '../model.ts';
 import { addPanelSection } from '../panel.ts';
 import { registerScriptApi } from '../script-api.ts';
 import { registerModule, type ModuleContext } from './registry.ts';
@@ -33,7 +33,7 @@ function makeFs({ page }: ModuleContext): FileAreaModule {
   });
 }
 
-export function installFs(_host: Host): void {
+export function installFs(_host: ModuleHost): void {
   registerModule('fs', makeFs);
   registerScriptApi('files', () => fileArea.list());
   addPanelSection('文件区', (body) => {

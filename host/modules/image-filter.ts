@@ -4,7 +4,7 @@
  * imgPath + imgName (a ".gif" name gets the first frame as JPEG under that name).
  */
 import type { ImageFilterModule } from '../../platform/modules.ts';
-import type { Host } from '../host.ts';
+import type { ModuleHost } from '../model.ts';
 import { logModuleCall } from '../script-api.ts';
 import { registerModule, type ModuleContext } from './registry.ts';
 import { fail, recordOf, reply, withLog } from './support.ts';
@@ -53,6 +53,6 @@ function makeImageFilter({ page }: ModuleContext): ImageFilterModule {
   });
 }
 
-export function installImageFilter(_host: Host): void {
+export function installImageFilter(_host: ModuleHost): void {
   registerModule('imageFilter', makeImageFilter);
 }

@@ -4,7 +4,7 @@
  * stand-ins").
  */
 import './devices.css';
-import type { Host } from '../host.ts';
+import type { ModuleHost } from '../model.ts';
 import { installWx } from './wx.ts';
 import { installQq } from './qq.ts';
 import { installAlipay } from './alipay.ts';
@@ -18,7 +18,7 @@ import { installFs } from './fs.ts';
 import { installSnapshot } from './snapshot.ts';
 import { installSavedPictures } from './saved-pictures.ts';
 
-export function installDevices(host: Host): void {
+export function installDevices(host: ModuleHost): void {
   for (const install of [
     installWx,
     installQq,

@@ -4,7 +4,7 @@
  * position of a city, from the city table.
  */
 import type { MapModule } from '../../platform/modules.ts';
-import type { Host } from '../host.ts';
+import type { ModuleHost } from '../model.ts';
 import { addPanelSection, panelButton, panelRow } from '../panel.ts';
 import { registerScriptApi } from '../script-api.ts';
 import { registerModule, type ModuleContext } from './registry.ts';
@@ -46,7 +46,7 @@ function makeMap({ host, page }: ModuleContext): MapModule {
     },
 
     getLocation(done: unknown): void {
-      if (!host.permissions.has('location')) return fail(page, done, '没有定位权限', 'permission', { status: false });
+      if (!host.device.permissions.has('location')) return fail(page, done, '没有定位权限', 'permission', { status: false });
       if (mapSwitches.value('location') === 'fail') return fail(page, done, '定位失败', -1, { status: false });
       reply(page, done, { status: true, lon: position.lon, lat: position.lat });
     },
@@ -79,7 +79,7 @@ function makeMap({ host, page }: ModuleContext): MapModule {
   });
 }
 
-export function installMap(_host: Host): void {
+export function installMap(_host: ModuleHost): void {
   registerModule('baiduMap', makeMap);
   registerScriptApi('mapSet', (patch: Partial<MapSwitches>) => mapSwitches.set(patch));
   registerScriptApi('setPosition', (lon: number, lat: number) => setPosition(lon, lat));

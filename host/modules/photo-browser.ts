@@ -4,8 +4,7 @@
  * next or previous picture; a tap closes the viewer. It goes with the page that opened it.
  */
 import type { PhotoBrowserModule } from '../../platform/modules.ts';
-import type { Host } from '../host.ts';
-import type { PageShell } from '../page-shell.ts';
+import type { ModuleHost, PageHandle } from '../model.ts';
 import { registerScriptApi } from '../script-api.ts';
 import { registerModule, type ModuleContext } from './registry.ts';
 import { recordOf, reply, textOf, withLog } from './support.ts';
@@ -27,7 +26,7 @@ export function startIndex(activeIndex: unknown, count: number): number {
   return typeof activeIndex === 'number' && Number.isInteger(activeIndex) && activeIndex >= 0 && activeIndex < count ? activeIndex : 0;
 }
 
-function openViewer(host: Host, page: PageShell, options: Record<string, unknown>, onEvent: unknown): void {
+function openViewer(host: ModuleHost, page: PageHandle, options: Record<string, unknown>, onEvent: unknown): void {
   closeViewer?.();
   const images = (options.images as unknown[]).map(textOf);
   const href = page.pageWindow.location.href;
@@ -141,7 +140,7 @@ function makePhotoBrowser({ host, page }: ModuleContext): PhotoBrowserModule {
   });
 }
 
-export function installPhotoBrowser(_host: Host): void {
+export function installPhotoBrowser(_host: ModuleHost): void {
   registerModule('photoBrowser', makePhotoBrowser);
   registerScriptApi('viewer', (): ViewerState => structuredClone(state));
 }

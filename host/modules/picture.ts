@@ -4,8 +4,7 @@
  * the sheet shows. The picture is handed out as a blob: address every page can read.
  */
 import type { GetPictureResult, PictureModule } from '../../platform/modules.ts';
-import type { Host } from '../host.ts';
-import type { PageShell } from '../page-shell.ts';
+import type { ModuleHost, PageHandle } from '../model.ts';
 import { registerScriptApi } from '../script-api.ts';
 import { registerModule, type ModuleContext } from './registry.ts';
 import { fail, fileOf, recordOf, reply, withLog, type FileSpec } from './support.ts';
@@ -25,7 +24,7 @@ function result(a: CameraAnswer): GetPictureResult {
   return { data: a === 'cancel' ? '' : blobAddress(a, suffixOf(a.name, a.type)) };
 }
 
-function showSheet(host: Host, page: PageShell, source: 'camera' | 'album', settle: (a: CameraAnswer) => void): void {
+function showSheet(host: ModuleHost, page: PageHandle, source: 'camera' | 'album', settle: (a: CameraAnswer) => void): void {
   sheet?.answer('cancel');
   const el = document.createElement('div');
   el.className = 'device-screen device-camera';
@@ -82,7 +81,7 @@ function makePicture({ host, page }: ModuleContext): PictureModule {
   });
 }
 
-export function installPicture(_host: Host): void {
+export function installPicture(_host: ModuleHost): void {
   registerModule('picture', makePicture);
   registerScriptApi('cameraNext', (answer: FileSpec | 'cancel') => {
     const a: CameraAnswer = answer === 'cancel' ? 'cancel' : fileOf(answer, 'cameraNext').file;

@@ -3,7 +3,7 @@
  * sharing to a friend or the QQ zone. Answers come from the switches (`qqSet`).
  */
 import type { QqModule } from '../../platform/modules.ts';
-import type { Host } from '../host.ts';
+import type { ModuleHost } from '../model.ts';
 import { addPanelSection } from '../panel.ts';
 import { registerScriptApi } from '../script-api.ts';
 import { registerModule, type ModuleContext } from './registry.ts';
@@ -114,7 +114,7 @@ function makeQq({ page }: ModuleContext): QqModule {
   });
 }
 
-export function installQq(_host: Host): void {
+export function installQq(_host: ModuleHost): void {
   registerModule('qq', makeQq);
   registerScriptApi('qqSet', (patch: Partial<QqSwitches>) => qqSwitches.set(patch));
   registerScriptApi('qqSetProfile', (patch: Partial<QqAccount>) => qqSetProfile(patch));

@@ -4,13 +4,12 @@
  * page, so its completions reach the page as its own tasks and never after it closed.
  */
 import type { ModuleName, ShellModules } from '../../platform/modules.ts';
-import type { Host } from '../host.ts';
-import type { PageShell } from '../page-shell.ts';
+import type { ModuleHost, PageHandle } from '../model.ts';
 
 export interface ModuleContext {
-  host: Host;
+  host: ModuleHost;
   /** The calling page: `page.deliver(cb)` runs a callback as one of its tasks while it lives. */
-  page: PageShell;
+  page: PageHandle;
 }
 
 type Factory<K extends ModuleName> = (context: ModuleContext) => ShellModules[K];

@@ -5,7 +5,7 @@
  * link), and the record of every picture shared to WeChat or QQ with its size and dimensions.
  */
 import type { ImageSaverModule } from '../../platform/modules.ts';
-import type { Host } from '../host.ts';
+import type { ModuleHost } from '../model.ts';
 import { addPanelSection } from '../panel.ts';
 import { registerScriptApi } from '../script-api.ts';
 import { registerModule, type ModuleContext } from './registry.ts';
@@ -136,7 +136,7 @@ async function base64Of(blob: Blob): Promise<string> {
   return btoa(bin);
 }
 
-export function installSavedPictures(_host: Host): void {
+export function installSavedPictures(_host: ModuleHost): void {
   registerModule('imageSaver', makeImageSaver);
   registerScriptApi('picturesSet', (patch: Partial<PictureSwitches>) => pictureSwitches.set(patch));
   registerScriptApi('albumSaves', () => albumSaves.map((s) => ({ ...s.entry })));

@@ -9,7 +9,7 @@
  * in `skipped`, and the rest of the element is drawn all the same.
  */
 import type { SnapshotModule, SnapshotResult } from '../../platform/modules.ts';
-import type { Host } from '../host.ts';
+import type { ModuleHost } from '../model.ts';
 import { logModuleCall, registerScriptApi } from '../script-api.ts';
 import { registerModule, type ModuleContext } from './registry.ts';
 import { Switches } from './switches.ts';
@@ -265,7 +265,7 @@ function makeSnapshot({ page }: ModuleContext): SnapshotModule {
   };
 }
 
-export function installSnapshot(_host: Host): void {
+export function installSnapshot(_host: ModuleHost): void {
   registerModule('snapshot', makeSnapshot);
   registerScriptApi('snapshotSet', (patch: Partial<SnapshotSwitches>) => snapshotSwitches.set(patch));
 }

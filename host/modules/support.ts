@@ -4,12 +4,12 @@
  * to the camera and album.
  */
 import type { ModuleError } from '../../platform/modules.ts';
-import type { PageShell } from '../page-shell.ts';
+import type { PageHandle } from '../model.ts';
 import { logModuleCall } from '../script-api.ts';
 import { decodeBase64 } from './media.ts';
 
 /** Sends `(result, error)` to a page's completion, unless it is not a function or the page is gone. */
-export function reply<R>(page: PageShell, done: unknown, result: R | undefined, error?: ModuleError): void {
+export function reply<R>(page: PageHandle, done: unknown, result: R | undefined, error?: ModuleError): void {
   if (typeof done !== 'function') return;
   const w = page.pageWindow;
   page.deliver(() => {
@@ -20,7 +20,7 @@ export function reply<R>(page: PageShell, done: unknown, result: R | undefined, 
 }
 
 /** Sends a failure: an unsuccessful result (when given) and the error record. */
-export function fail<R>(page: PageShell, done: unknown, msg: string, code: number | string, result?: R): void {
+export function fail<R>(page: PageHandle, done: unknown, msg: string, code: number | string, result?: R): void {
   reply(page, done, result, { code, msg });
 }
 

@@ -1,6 +1,6 @@
 /** The full-screen video player (`videoPlayer.play`): a <video> over black with a close button. */
 import type { VideoPlayerModule } from '../../platform/modules.ts';
-import type { Host } from '../host.ts';
+import type { ModuleHost } from '../model.ts';
 import { registerScriptApi } from '../script-api.ts';
 import { registerModule, type ModuleContext } from './registry.ts';
 import { fail, recordOf, reply, textOf, withLog } from './support.ts';
@@ -61,7 +61,7 @@ function makeVideoPlayer({ host, page }: ModuleContext): VideoPlayerModule {
   });
 }
 
-export function installVideoPlayer(_host: Host): void {
+export function installVideoPlayer(_host: ModuleHost): void {
   registerModule('videoPlayer', makeVideoPlayer);
   registerScriptApi('player', (): PlayerState => ({ ...state }));
 }

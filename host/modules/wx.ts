@@ -4,7 +4,7 @@
  * a sheet for a person.
  */
 import type { WeChatModule, WxPayParams } from '../../platform/modules.ts';
-import type { Host } from '../host.ts';
+import type { ModuleHost } from '../model.ts';
 import { addPanelSection } from '../panel.ts';
 import { registerScriptApi } from '../script-api.ts';
 import { registerModule, type ModuleContext } from './registry.ts';
@@ -180,7 +180,7 @@ function makeWx({ host, page }: ModuleContext): WeChatModule {
   }
 }
 
-export function installWx(_host: Host): void {
+export function installWx(_host: ModuleHost): void {
   registerModule('wx', makeWx);
   registerScriptApi('wxSet', (patch: Partial<WxSwitches>) => wxSwitches.set(patch));
   registerScriptApi('wxSetProfile', (patch: Partial<WxAccount>) => wxSetProfile(patch));
