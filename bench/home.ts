@@ -11,6 +11,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { idOf, idText, record } from '../script/read.ts';
 import { PAINTED, Watcher } from './probe.ts';
 import { median } from './report.ts';
 import { GOODS_NAME, HOME_PAGE, RETURNING } from './start.ts';
@@ -37,16 +38,14 @@ export interface HomeBenchResult {
 const BARE_DIR = 'app/bench-home';
 
 function escapeHtml(value: unknown): string {
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return idText(value).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 type Rec = Record<string, unknown>;
-const list = (value: unknown): Rec[] => (Array.isArray(value) ? value.filter((v): v is Rec => v !== null && typeof v === 'object') : []);
+const list = (value: unknown): Rec[] => (Array.isArray(value) ? value.map(record).filter((v) => v !== undefined) : []);
 
 function tileHtml(tile: Rec): string {
-  const info = tile.goodspriceinfo as Rec | null | undefined;
-  const price = info && (typeof info.goods_price === 'string' || typeof info.goods_price === 'number') ? String(info.goods_price) : '--';
+  const price = String(idOf(record(tile.goodspriceinfo)?.goods_price, '--'));
   return `<div class="goods_tile"><div class="goods_tile_pic"><img alt="" src="${escapeHtml(tile.image)}"></div>
 <p class="goods_tile_name">${escapeHtml(tile.name)}</p>
 <div class="goods_tile_row"><span class="goods_tile_price">¥${escapeHtml(price)}</span><span class="goods_tile_sales">销量${escapeHtml(tile.bbasicnum)}</span></div></div>`;
@@ -62,9 +61,9 @@ export function staticHomeHtml(data: Rec, styleSheets: string[]): string {
 <title>home (static)</title>
 ${styleSheets.map((href) => `<link rel="stylesheet" href="${escapeHtml(href)}">`).join('\n')}
 </head><body>
-<header class="index_header"><div class="app-top"></div><div class="index_bar">
+<header class="search_header index_header"><div class="app-top"></div><div class="search_head index_bar">
 <div class="index_city"><span class="cityView">郑州市</span></div>
-<label class="index_search"><span class="index_search_icon"></span><input class="index_search_input" placeholder="请输入您要搜索的内容"></label>
+<label class="search_head_box index_search"><span class="search_head_icon index_search_icon"></span><input class="search_head_input index_search_input" placeholder="请输入您要搜索的内容"></label>
 </div></header>
 <main class="main index_main">
 <section class="index_banner carousel"><div class="carousel_track">${banners

@@ -10,12 +10,9 @@
  *
  * Pairs come out in the order of the fields, so the server sees them as given.
  */
+import { record } from './read.ts';
 
 export type FormPair = [string, string];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function plainText(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -26,14 +23,15 @@ function plainText(value: unknown): string {
 }
 
 function encodeValue(name: string, value: unknown, out: FormPair[]): void {
+  const members = record(value);
   if (Array.isArray(value)) {
     value.forEach((item, index) => {
       // Records and lists inside a list carry their index; plain values go as name[].
-      const nested = Array.isArray(item) || isRecord(item);
+      const nested = Array.isArray(item) || record(item) !== undefined;
       encodeValue(nested ? `${name}[${index}]` : `${name}[]`, item, out);
     });
-  } else if (isRecord(value)) {
-    for (const [member, inner] of Object.entries(value)) encodeValue(`${name}[${member}]`, inner, out);
+  } else if (members) {
+    for (const [member, inner] of Object.entries(members)) encodeValue(`${name}[${member}]`, inner, out);
   } else {
     out.push([name, plainText(value)]);
   }

@@ -14,3 +14,5 @@ export * from './location.ts';
 export * from './pictures.ts';
 export * from './pay.ts';
 export * from './read.ts';
+export * from './share.ts';
+export * from './search.ts';

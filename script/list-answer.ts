@@ -2,6 +2,7 @@
  * What one page of a paged list means for the list, read from the server's answer. Kept apart
  * from the loader so the rules can be checked without a page.
  */
+import { record } from './read.ts';
 
 /** The word of the notices when the server names none. */
 export const DEFAULT_WORD = '商品';
@@ -46,9 +47,9 @@ export interface ListPage {
  * member, never items of the list.
  */
 export function readListAnswer(body: unknown): ListPage {
-  const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  const { state, nothingtext } = record;
-  const msg = record.code !== undefined && state === undefined ? undefined : record.msg;
+  const answer = record(body) ?? {};
+  const { state, nothingtext } = answer;
+  const msg = answer.code !== undefined && state === undefined ? undefined : answer.msg;
   return {
     more: moreFollows(state),
     markup: typeof msg === 'string' ? msg : '',

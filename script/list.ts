@@ -3,17 +3,22 @@
  * scrolls, appends each page's server-made markup to the list, shows the empty notice, the
  * "已显示所有…！" line and a loading mark, and restarts the list when the screen changes its query.
  *
- * One list per page. The page's hooks, when it registers them with `defineFunctions`:
+ * One list per page. The page's hooks, when it registers them with `defineFunctions` (or hands
+ * them to `startList`):
  * - `lazyImages()`: the page's lazy image loading, after a page's markup is appended;
  * - `getTime()`: after that (the order countdowns);
  * - `loadPage()`: 500 ms after every finished fetch, answered or failed (the waterfall layouts).
+ *
+ * `startList` starts a page's list the one way the screens do: the status blocks after it, the
+ * first page, the next one near the end as the member scrolls, and a restart on a pull.
  */
 import '../statics/css/list.css';
 import { html, render, type TemplateResult } from 'lit-html';
 import { encodeNested, formBody } from './encode.ts';
 import { noticeFor, readListAnswer, NOTICE } from './list-answer.ts';
 import { safeMarkup } from './markup.ts';
-import { pageFunction } from './page.ts';
+import { defineFunctions, pageFunction } from './page.ts';
+import { RefreshFlash } from './refresh.ts';
 import { apiBase, staticImage } from './settings.ts';
 import { fetchJson } from './transport.ts';
 
@@ -220,4 +225,37 @@ export function ajaxagain(fields: ListFields, container?: ListTarget | null, anc
   state.temp = true;
   state.failures = 0;
   load(undefined, fields, undefined, undefined, false);
+}
+
+export interface ListStart {
+  /** The list's server path. */
+  path: string;
+  /** The screen's fields; the loader writes the page number into them. */
+  fields: ListFields;
+  /** The list container and its status anchor, when not the page's element of class `loadlist`. */
+  container?: Element;
+  /** The page's hooks of the loader. */
+  hooks?: Partial<Record<keyof typeof HOOKS, () => void>>;
+  /** What a pull does, handed the restart (by default the restart); `false`: no pull-to-refresh. */
+  pull?: false | ((restart: () => void) => void);
+  /**
+   * A page that does not fill the window leaves nothing to scroll, its end already in view: the
+   * next page is asked as soon as the appended items have been laid out.
+   */
+  fill?: boolean;
+}
+
+/** Starts the page's list (see above); returns its restart at page 1. */
+export function startList({ path, fields, container, hooks, pull, fill }: ListStart): () => void {
+  if (hooks) defineFunctions(hooks);
+  addnothing();
+  LoadList(path, fields, container, container);
+  window.addEventListener('scroll', () => checkload(fields), { passive: true });
+  if (fill) {
+    const list = container ?? document.querySelector(`.${LIST_CLASS}`);
+    if (list) new MutationObserver(() => requestAnimationFrame(() => checkload(fields))).observe(list, { childList: true });
+  }
+  const restart = (): void => ajaxagain(fields, container, container);
+  if (pull !== false) RefreshFlash(pull ? () => pull(restart) : restart);
+  return restart;
 }

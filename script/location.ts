@@ -9,6 +9,7 @@
  * server's city id `id` (after a lookup also the other fields of the map's place record).
  */
 import { shell, type Coords, type MapModule, type PlaceRecord } from '../platform/index.ts';
+import { idOf, record } from './read.ts';
 import { _getData, codeOf, type ApiAnswer } from './request.ts';
 
 export const CITY_ID_PATH = 'api/index/getLocationCityId';
@@ -37,11 +38,9 @@ function hasValue(value: unknown): boolean {
  * is a text or number; a missing one reads as "".
  */
 export function readCity(value: unknown): CityInfo | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const record = value as Record<string, unknown>;
-  if (typeof record.city !== 'string' || record.city === '') return undefined;
-  const id = typeof record.id === 'string' || typeof record.id === 'number' ? record.id : '';
-  return { ...record, city: record.city, id };
+  const city = record(value);
+  if (!city || typeof city.city !== 'string' || city.city === '') return undefined;
+  return { ...city, city: city.city, id: idOf(city.id) };
 }
 
 /** The stored current city, when there is a readable one. */
@@ -80,11 +79,7 @@ export function placeCity(place: PlaceRecord | undefined): string | undefined {
  */
 export function cityIdOf(answer: ApiAnswer | undefined): string | number | undefined {
   if (!answer || codeOf(answer) === 0) return undefined;
-  const data = answer.data;
-  if (typeof data !== 'object' || data === null) return undefined;
-  const info = (data as Record<string, unknown>).cityinfo;
-  if (typeof info !== 'object' || info === null) return undefined;
-  const id = (info as Record<string, unknown>).id;
+  const id = record(record(answer.data)?.cityinfo)?.id;
   if (typeof id === 'number' && Number.isFinite(id)) return id;
   if (typeof id === 'string' && id !== '') return id;
   return undefined;

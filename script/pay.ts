@@ -7,7 +7,7 @@
 import { shell, type ModuleError, type WxPayParams } from '../platform/index.ts';
 import { _getData, codeOf, type ApiAnswer } from './request.ts';
 import { once } from './transport.ts';
-import { text } from './read.ts';
+import { record, text } from './read.ts';
 
 export const PAY_INFO_PATH = 'Api/pay/getPayInfo';
 /** Payment kinds (`payment_type`). */
@@ -15,18 +15,14 @@ export const PAY_KIND = { wechat: 10, alipay: 20 } as const;
 
 export type PayDone = (result: unknown, error?: unknown) => void;
 
-function recordOf(value: unknown): Record<string, unknown> | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
-
 function failure(msg: string): ModuleError {
   return { msg };
 }
 
 /** Whether a payment answer's `status` is 1 (a number or its decimal text). */
 export function paySucceeded(answer: ApiAnswer | undefined): boolean {
-  const record = recordOf(answer);
-  return record !== undefined && codeOf({ code: record.status as number | string | undefined }) === 1;
+  const outcome = record(answer);
+  return outcome !== undefined && codeOf({ code: outcome.status as number | string | undefined }) === 1;
 }
 
 /**
@@ -35,7 +31,7 @@ export function paySucceeded(answer: ApiAnswer | undefined): boolean {
  * application id, prepay id, merchant id, random text, time stamp, package value and signature.
  */
 export function wxPayParams(data: unknown): WxPayParams | undefined {
-  const info = recordOf(recordOf(data)?.payment_info);
+  const info = record(record(data)?.payment_info);
   if (!info) return undefined;
   return {
     apiKey: text(info.appid),
@@ -65,7 +61,7 @@ export function wxpay(data: unknown, done: PayDone): void {
 /** An Alipay app payment with the order text `payinfo` of the data; the completion gets the SDK's result. */
 export function alipay(data: unknown, done: PayDone): void {
   const finish = once(done);
-  const orderInfo = recordOf(data)?.payinfo;
+  const orderInfo = record(data)?.payinfo;
   if (typeof orderInfo !== 'string' || orderInfo === '') return finish(undefined, failure('the answer carries no Alipay order text'));
   try {
     shell()

@@ -14,6 +14,7 @@ import {
   type PermissionName,
 } from '../platform/index.ts';
 import { alertMsg, codeOf, uploadImg, type ApiAnswer } from './request.ts';
+import { record } from './read.ts';
 import { staticImage } from './settings.ts';
 import { once } from './transport.ts';
 
@@ -69,8 +70,8 @@ export function permissionGranted(name: PermissionName): boolean {
   }
   if (!Array.isArray(states)) return false;
   return states.some((s: unknown) => {
-    const state = s as { name?: unknown; granted?: unknown } | null;
-    return state !== null && typeof state === 'object' && state.name === name && state.granted === true;
+    const state = record(s);
+    return state?.name === name && state.granted === true;
   });
 }
 
@@ -379,7 +380,7 @@ export function createPicturePipeline<S>(config: PicturePipelineConfig<S>): Pict
   async function takeAlbum(result: AlbumResult | undefined): Promise<void> {
     if (!result || result.eventType !== 'confirm' || !Array.isArray(result.list)) return;
     for (const item of result.list) {
-      if (item === null || typeof item !== 'object') continue;
+      if (!record(item)) continue;
       const way = wayOf(item);
       if (way === 'skip') continue;
       const slot = config.claim('album');

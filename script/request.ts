@@ -11,6 +11,7 @@
 import { shell } from '../platform/index.ts';
 import { encodeNested, formBody } from './encode.ts';
 import { apiBase } from './settings.ts';
+import { idText, record } from './read.ts';
 import { fetchJson, once, type Fetched } from './transport.ts';
 import { callPage, openWinLater } from './windows.ts';
 
@@ -34,8 +35,7 @@ const SIGN_IN_PAGE = 'html/login/login';
 
 /** The code of an answer as a number: a number, or its decimal text; undefined otherwise. */
 export function codeOf(a: ApiAnswer | undefined): number | undefined {
-  if (a === null || typeof a !== 'object') return undefined;
-  const code: unknown = a.code;
+  const code = record(a)?.code;
   if (typeof code === 'number') return Number.isFinite(code) ? code : undefined;
   if (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code)) return Number(code);
   return undefined;
@@ -63,7 +63,7 @@ export function tocartnum(): void {
 }
 
 function isAnswerRecord(body: unknown): body is ApiAnswer {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
+  return record(body) !== undefined;
 }
 
 /** Turns a fetch result into the completion's arguments. */
@@ -73,10 +73,9 @@ function settle(result: Fetched): [ApiAnswer | undefined, string | undefined] {
   return [result.body, undefined];
 }
 
-function messageText(msg: unknown): string {
-  if (typeof msg === 'string') return msg;
-  if (typeof msg === 'number') return String(msg);
-  return '';
+/** An answer's message as text ("" when it has none). */
+export function msgOf(answer: ApiAnswer | undefined): string {
+  return idText(answer?.msg);
 }
 
 /**
@@ -84,7 +83,7 @@ function messageText(msg: unknown): string {
  * `fallback` for a request that got no answer (or an answer without a message).
  */
 export function answerMsg(answer: ApiAnswer | undefined, fallback: string): string {
-  const msg = messageText(answer?.msg);
+  const msg = msgOf(answer);
   return msg !== '' ? msg : fallback;
 }
 
@@ -95,7 +94,7 @@ export function answerMsg(answer: ApiAnswer | undefined, fallback: string): stri
  */
 function expiredSignIn(answer: ApiAnswer): void {
   shell().storage.clear();
-  alertMsg(messageText(answer.msg));
+  alertMsg(msgOf(answer));
   openWinLater(EXPIRED_SIGN_IN_DELAY_MS, SIGN_IN_WINDOW, SIGN_IN_PAGE, {}, true);
 }
 

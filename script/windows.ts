@@ -7,6 +7,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { shell, type OpenWinOptions, type PageParam, type Rect } from '../platform/index.ts';
 import { adjustNotch } from '../statics/notch.ts';
 import { RELOAD_FUNCTION } from './page.ts';
+import { idText } from './read.ts';
 
 /** The background that `false` asks for. */
 export const DEFAULT_BG = '#f0f0f0';
@@ -105,8 +106,7 @@ function signedIn(): boolean {
 
 /** The stored member id as the text member requests send as `user_id`; empty when signed out. */
 export function memberId(): string {
-  const id = shell().storage.get('user_id');
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  return idText(shell().storage.get('user_id'));
 }
 
 /**

@@ -120,6 +120,3 @@ export const shellConfig: ShellConfig = {
     alipay: { urlScheme: setting('VITE_MIVORA_ALIPAY_URL_SCHEME') },
   },
 };
-
-/** The version the shell reports as the app's version. */
-export const appVersion = shellConfig.version;

@@ -2,6 +2,7 @@
  * The tab bar's table and the small rules of the root window that do not need a page:
  * which frame and page each tab shows, and what the cart badge shows for an answer.
  */
+import { record } from '../script/read.ts';
 import { amount, codeOf, type ApiAnswer } from '../script/request.ts';
 import { TEXT } from './text.ts';
 
@@ -49,8 +50,7 @@ function isCount(value: unknown): value is number | string {
  */
 export function badgeText(answer: ApiAnswer | undefined): string | null {
   if (codeOf(answer) !== 1) return null;
-  const data = answer?.data;
-  const count = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).cart_num : undefined;
+  const count = record(answer?.data)?.cart_num;
   return isCount(count) ? String(amount(count)) : null;
 }
 

@@ -2,6 +2,7 @@
  * Forced answers: a test queues the next answers of a path (a fixed body, an HTTP error, a delay,
  * a dropped connection) and each request to that path takes one, first in first out.
  */
+import { record } from '../script/read.ts';
 
 export type ForcedAnswer =
   | { json: unknown }
@@ -16,13 +17,10 @@ const MEDIA_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*(?:\s
 /** The longest delay a forced answer may ask for (10 minutes). */
 export const MAX_DELAY_MS = 600_000;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Checks a forced answer sent to the control API; returns it, or a description of what is wrong. */
-export function parseForcedAnswer(value: unknown, depth = 0): ForcedAnswer | string {
-  if (!isRecord(value)) return 'answer must be an object';
+export function parseForcedAnswer(given: unknown, depth = 0): ForcedAnswer | string {
+  const value = record(given);
+  if (!value) return 'answer must be an object';
   if (depth > 8) return 'answer nests too deep';
   if ('json' in value) return { json: value.json };
   if ('text' in value) {

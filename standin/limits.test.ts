@@ -6,7 +6,8 @@ import { connect as netConnect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ChatServer, type ClientKind } from './chat/core.ts';
+import { ChatServer } from './chat/core.ts';
+import type { ClientKind } from './chat/kinds.ts';
 import { sendJson } from './http.ts';
 import { startStandin, type LogEntry, type Standin } from './server.ts';
 

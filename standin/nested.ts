@@ -2,6 +2,7 @@
  * Reading nested form fields in bracket notation (`data[0][goodsId]`, `couponinfo[1][note]`,
  * `ids[]`) back into records and lists, as the app's nested-field requests send them.
  */
+import { record } from '../script/read.ts';
 import type { Pair } from './http.ts';
 
 export type Nested = string | Nested[] | { [name: string]: Nested };
@@ -15,7 +16,12 @@ function pathOf(name: string): string[] | undefined {
 }
 
 function isRecord(value: Nested | undefined): value is { [name: string]: Nested } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return record(value) !== undefined;
+}
+
+/** A nested value as a record, when it is one (not a list, not a plain value). */
+export function nestedRecord(value: Nested | undefined): { [name: string]: Nested } | undefined {
+  return isRecord(value) ? value : undefined;
 }
 
 /** A member of a record by name; `__proto__` and the like are never read or written. */

@@ -3,6 +3,7 @@
  * answers, made with `route(path, handler)`. Paths are matched exactly (case-sensitive) against
  * the request path without its leading "/".
  */
+import { record } from '../script/read.ts';
 import type { Pair, UploadedFile } from './http.ts';
 import type { Store } from './store.ts';
 
@@ -67,9 +68,10 @@ export class RouteTable {
 export function withOrigin<T>(value: T, origin: string): T {
   if (typeof value === 'string') return (value.startsWith('/uploads/') ? origin + value : value) as T;
   if (Array.isArray(value)) return value.map((v: unknown) => withOrigin(v, origin)) as T;
-  if (typeof value === 'object' && value !== null) {
+  const members = record(value);
+  if (members) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = withOrigin(v, origin);
+    for (const [k, v] of Object.entries(members)) out[k] = withOrigin(v, origin);
     return out as T;
   }
   return value;

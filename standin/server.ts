@@ -8,8 +8,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { record } from '../script/read.ts';
 import { chatControl } from './chat/control.ts';
-import type { ChatServer, TooLargeAnswer } from './chat/core.ts';
+import type { ChatServer } from './chat/core.ts';
+import type { TooLargeAnswer } from './chat/kinds.ts';
 import { ForceQueue, parseForcedAnswer, type ForcedAnswer } from './force.ts';
 import { controlRefusal, hostAllowed } from './hosts.ts';
 import { keptText, NewestWithin, textBytes, type Kept } from './budget.ts';
@@ -386,7 +388,7 @@ class StandinServer {
         sendJson(res, 400, { ok: false, error: `body must be JSON: ${describe(error)}` });
         return;
       }
-      const { path, answer } = (typeof request === 'object' && request !== null ? request : {}) as { path?: unknown; answer?: unknown };
+      const { path, answer } = record(request) ?? {};
       if (typeof path !== 'string' || path.replace(/^\//, '') === '') {
         sendJson(res, 400, { ok: false, error: 'path must be a non-empty string' });
         return;

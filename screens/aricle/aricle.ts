@@ -16,6 +16,7 @@ import { _getData, codeOf } from '../../script/request.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { pageHeader } from '../../script/windows.ts';
 import { safeMarkup } from '../../script/markup.ts';
+import { idOf, record, text } from '../../script/read.ts';
 
 const app = shell();
 
@@ -34,16 +35,13 @@ function draw(): void {
 draw();
 adjustNotch();
 
-const rawId = app.pageParam.id;
-const id = typeof rawId === 'number' || typeof rawId === 'string' ? rawId : '';
+const id = idOf(app.pageParam.id);
 
 _getData('api/Aricle/aricledetail', { id }, (answer) => {
   if (codeOf(answer) !== 1) return;
-  const data = answer?.data;
-  if (data === null || typeof data !== 'object') return;
-  const record = data as Record<string, unknown>;
-  const text = record.title;
-  title = typeof text === 'string' || typeof text === 'number' ? String(text) : '';
-  content = safeMarkup(typeof record.content === 'string' ? record.content : '');
+  const data = record(answer?.data);
+  if (!data) return;
+  title = text(data.title);
+  content = safeMarkup(typeof data.content === 'string' ? data.content : '');
   draw();
 });

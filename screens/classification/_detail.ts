@@ -96,10 +96,6 @@ export function commented(answer: ApiAnswer | undefined): 'done' | 'refused' | '
   return code === 1 ? 'done' : code === 2 ? 'refused' : 'failed';
 }
 
-/** The server's message of an answer, when it has one. */
-export function messageOf(answer: ApiAnswer | undefined): string {
-  return text(answer?.msg);
-}
 
 /** The comment id an element of the comment markup carries, or the one of the comment holding it. */
 function commentIdOf(el: Element): string {

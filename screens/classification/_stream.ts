@@ -35,9 +35,8 @@ export function streamFields(type: StreamType, userId: string, storedCity: unkno
   return { user_id: userId, type, city_id: cityId, keywords: '' };
 }
 
-/** Gap between the two columns, and the list's inset on the left. */
+/** Gap between the two columns. */
 export const COLUMN_GAP = 10;
-export const LIST_INSET = 15;
 
 /** From one column's left edge to the next one's: (inner width − 40) / 2 + 10; cards are 10 px narrower. */
 export function columnWidth(innerWidth: number): number {

@@ -3,7 +3,6 @@
 /** The community tab and its streams. */
 export const INDEX_TEXT = {
   searchPlaceholder: '请输入您要搜索的内容',
-  search: '搜索',
   cityLabel: '选择城市',
   publish: '发布',
   tabs: ['推荐', '关注', '地区'],

@@ -24,6 +24,7 @@ import { onEnterKey } from '../../script/keyboard.ts';
 import { cityInfo, getIndexLonLat } from '../../script/location.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { text } from '../../script/read.ts';
+import { searchBar } from '../../script/search.ts';
 import { callPage, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { INDEX_TEXT as T } from './_text.ts';
@@ -48,11 +49,13 @@ const view = () => html`
   <header class="sq_header">
     <div class="sq_top" ${ref(topRow)}>
       <div class="app-top"></div>
-      <div class="sq_bar">
-        <div class="sq_city" role="button" aria-label=${T.cityLabel} @click=${openCity}><img class="sq_city_icon" alt="" src=${locationPicture}><span class="sq_city_name">${city}</span></div>
-        <label class="sq_search"><span class="sq_search_icon"></span><input class="sq_search_input" ${ref(search)} type="text" placeholder=${T.searchPlaceholder} enterkeyhint="search" aria-label=${T.search}></label>
-        <div class="sq_publish" role="button" @click=${openPublish}><img class="sq_publish_icon" alt="" src=${publishPicture}><span class="sq_publish_label">${T.publish}</span></div>
-      </div>
+      ${searchBar({
+        name: 'sq',
+        input: search,
+        placeholder: T.searchPlaceholder,
+        before: html`<div class="sq_city" role="button" aria-label=${T.cityLabel} @click=${openCity}><img class="sq_city_icon" alt="" src=${locationPicture}><span class="sq_city_name">${city}</span></div>`,
+        after: html`<div class="sq_publish" role="button" @click=${openPublish}><img class="sq_publish_icon" alt="" src=${publishPicture}><span class="sq_publish_label">${T.publish}</span></div>`,
+      })}
     </div>
     <nav class="sq_tabs" ${ref(tabRow)}>${T.tabs.map(
       (label, index) =>

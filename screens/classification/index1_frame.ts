@@ -23,10 +23,9 @@ import './index1_frame.css';
 import { html, render } from 'lit-html';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
-import { LoadList, addnothing, ajaxagain, checkload } from '../../script/list.ts';
+import { startList } from '../../script/list.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { text } from '../../script/read.ts';
-import { RefreshFlash } from '../../script/refresh.ts';
 import { callPage, memberId, openWin } from '../../script/windows.ts';
 import { waterfall } from '../../widgets/waterfall.ts';
 import { SHOP_WINDOW } from '../goods/_shop.ts';
@@ -64,25 +63,26 @@ function loadPage(): void {
   if (list.value) waterfall(list.value, { columnWidth: columnWidth(window.innerWidth) });
 }
 
+draw();
+const restart = startList({
+  path: STREAM_PATH,
+  fields,
+  hooks: { loadPage },
+  pull: (again) => {
+    shown = false;
+    draw();
+    again();
+  },
+});
+
 defineFunctions({
   changeData: (name: unknown, id: unknown) => {
     fields.city_id = text(id);
     callPage(COMMUNITY_TAB.win, COMMUNITY_TAB.frame, 'dizhiData', text(name), text(id));
-    ajaxagain(fields);
+    restart();
   },
   changeKeyWords: (words: unknown) => {
     fields.keywords = text(words);
-    ajaxagain(fields);
+    restart();
   },
-  loadPage,
-});
-
-draw();
-addnothing();
-LoadList(STREAM_PATH, fields);
-window.addEventListener('scroll', () => checkload(fields), { passive: true });
-RefreshFlash(() => {
-  shown = false;
-  draw();
-  ajaxagain(fields);
 });

@@ -16,9 +16,9 @@ import { html, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { text } from '../../script/read.ts';
-import { _getData, alertMsg } from '../../script/request.ts';
+import { _getData, alertMsg, msgOf } from '../../script/request.ts';
 import { checkAuth, closeWin, memberId, openBelowHeader, ownPageAddress, pageHeader } from '../../script/windows.ts';
-import { DETAIL_PATHS, messageOf, switched } from './_detail.ts';
+import { DETAIL_PATHS, switched } from './_detail.ts';
 import { DETAIL_TEXT as T } from './_text.ts';
 import defaultAvatar from './images/avatar.svg';
 
@@ -55,13 +55,13 @@ function followTap(): void {
       if (state === 'on') {
         following = true;
         draw();
-        alertMsg(messageOf(answer));
+        alertMsg(msgOf(answer));
       } else if (state === 'off') {
         following = false;
         draw();
         alertMsg(T.unfollowDone);
       } else {
-        alertMsg(messageOf(answer) || T.networkError);
+        alertMsg(msgOf(answer) || T.networkError);
       }
     });
   });

@@ -22,15 +22,14 @@ import { classMap } from 'lit-html/directives/class-map.js';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { onEnterKey } from '../../script/keyboard.ts';
-import { LoadList, addnothing, ajaxagain, checkload } from '../../script/list.ts';
+import { startList } from '../../script/list.ts';
 import { openImage } from '../../script/pictures.ts';
 import { text } from '../../script/read.ts';
-import { RefreshFlash } from '../../script/refresh.ts';
-import { _getData, alertMsg, codeOf, type ApiAnswer } from '../../script/request.ts';
+import { _getData, alertMsg, codeOf, msgOf, type ApiAnswer } from '../../script/request.ts';
 import { callPage, checkAuth, closeWin, memberId, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { SHOP_WINDOW } from '../goods/_shop.ts';
-import { DETAIL_PATHS, commented, messageOf, readPost, replyButton, replyElement, switched, type Media, type PostView } from './_detail.ts';
+import { DETAIL_PATHS, commented, readPost, replyButton, replyElement, switched, type Media, type PostView } from './_detail.ts';
 import { DETAIL_TEXT as T } from './_text.ts';
 import { MEMBER_CENTRE, OWN_POSTS } from './_windows.ts';
 
@@ -176,9 +175,9 @@ function send(): void {
         const field = input.value;
         field?.blur();
         if (field) field.value = '';
-        ajaxagain(commentFields);
+        restartComments();
         loadDetail();
-        alertMsg(messageOf(answer));
+        alertMsg(msgOf(answer));
       } else alertMsg(outcome === 'refused' ? T.commentFailed : T.networkError);
     };
     if (answering === undefined) _getData(DETAIL_PATHS.comment, { user_id: memberId(), content, user_fabu_id: fabuId }, done);
@@ -195,7 +194,7 @@ function sendQuickReply(reply: { fabu_comment_id: string; content: string }): vo
     _getData(DETAIL_PATHS.reply, { fabu_comment_id: reply.fabu_comment_id, user_id: memberId(), content: reply.content }, (answer) => {
       setSending(false);
       const outcome = commented(answer);
-      alertMsg(outcome === 'done' ? messageOf(answer) : outcome === 'refused' ? T.unreplyDone : T.networkError);
+      alertMsg(outcome === 'done' ? msgOf(answer) : outcome === 'refused' ? T.unreplyDone : T.networkError);
     });
   });
 }
@@ -218,7 +217,7 @@ function switchTap(path: string, mark: (on: boolean) => void, offText: string, w
       if (state === 'on') whenOn?.();
       mark(state === 'on');
       draw();
-      alertMsg(state === 'on' ? messageOf(answer) : offText);
+      alertMsg(state === 'on' ? msgOf(answer) : offText);
     });
   });
 }
@@ -242,14 +241,14 @@ function deletePost(): void {
     // The member's id goes along, so that the server deletes only its author's post.
     _getData(DETAIL_PATHS.delete, { id: fabuId, user_id: memberId() }, (answer) => {
       if (codeOf(answer) === 1) {
-        alertMsg(messageOf(answer));
+        alertMsg(msgOf(answer));
         callPage(OWN_POSTS.win, OWN_POSTS.frame, 'loadData');
         callPage(MEMBER_CENTRE.win, MEMBER_CENTRE.frame, 'getUserInfo');
         setTimeout(() => closeWin(), CLOSE_AFTER_DELETE_MS);
         return;
       }
       deleting = false;
-      alertMsg(messageOf(answer) || T.networkError);
+      alertMsg(msgOf(answer) || T.networkError);
     });
   });
 }
@@ -257,11 +256,12 @@ function deletePost(): void {
 /* ---------------------------------------------------------------- start */
 
 app.setStatusBarStyle('dark');
-addnothing();
-LoadList(DETAIL_PATHS.comments, commentFields);
-window.addEventListener('scroll', () => checkload(commentFields), { passive: true });
-loadDetail();
-RefreshFlash(() => {
-  ajaxagain(commentFields);
-  loadDetail();
+const restartComments = startList({
+  path: DETAIL_PATHS.comments,
+  fields: commentFields,
+  pull: (restart) => {
+    restart();
+    loadDetail();
+  },
 });
+loadDetail();

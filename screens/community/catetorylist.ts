@@ -7,7 +7,8 @@
  */
 import '../../statics/css/base.css';
 import { shell } from '../../platform/index.ts';
+import { idText } from '../../script/read.ts';
 import { windowPage } from '../../script/windows.ts';
 
 const name = shell().pageParam.category_name;
-windowPage({ title: typeof name === 'string' || typeof name === 'number' ? String(name) : '' });
+windowPage({ title: idText(name) });

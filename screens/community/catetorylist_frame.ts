@@ -11,6 +11,7 @@ import '../../statics/css/base.css';
 import './catetorylist_frame.css';
 import { html, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
+import { idOf } from '../../script/read.ts';
 import { _getData, codeOf } from '../../script/request.ts';
 import { thirdLevelTile } from './_tiles.ts';
 import { readMoreCategory, type Category } from './_tree.ts';
@@ -26,8 +27,7 @@ function draw(): void {
 
 draw();
 
-const raw = app.pageParam.category_id;
-const id = typeof raw === 'string' || typeof raw === 'number' ? raw : '';
+const id = idOf(app.pageParam.category_id);
 
 _getData('api/index/getMoreCategory', { id }, (answer) => {
   if (codeOf(answer) !== 1) return;

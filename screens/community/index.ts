@@ -15,7 +15,8 @@ import { html, nothing, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { staticImage } from '../../script/settings.ts';
-import { _getData, alertMsg, codeOf } from '../../script/request.ts';
+import { _getData, codeOf } from '../../script/request.ts';
+import { searchBar, searchOnEnter } from '../../script/search.ts';
 import { openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { TEXT } from './_text.ts';
@@ -33,12 +34,9 @@ const searchInput = createRef<HTMLInputElement>();
 const right = createRef<HTMLElement>();
 
 const view = () => html`
-  <header class="cate_header">
+  <header class="search_header cate_header">
     <div class="app-top"></div>
-    <div class="cate_bar">
-      <img class="cate_logo" src=${logoPicture} alt=${TEXT.logo}>
-      <label class="cate_search"><span class="cate_search_icon"></span><input class="cate_search_input" ${ref(searchInput)} type="text" placeholder=${TEXT.searchPlaceholder} enterkeyhint="search" aria-label=${TEXT.search}></label>
-    </div>
+    ${searchBar({ name: 'cate', input: searchInput, placeholder: TEXT.searchPlaceholder, before: html`<img class="cate_logo" src=${logoPicture} alt=${TEXT.logo}>` })}
   </header>
   <main class="main cate_main">
     <ul class="cate_left">
@@ -58,16 +56,7 @@ draw();
 adjustNotch();
 
 // Enter anywhere in the page searches with the box's text.
-document.addEventListener('keydown', (event) => {
-  if (event.key !== 'Enter' || event.isComposing) return;
-  event.preventDefault();
-  const words = searchInput.value?.value ?? '';
-  if (words === '') {
-    alertMsg(TEXT.searchEmpty);
-    return;
-  }
-  openWin(WINDOWS.search.name, WINDOWS.search.url, { keywords: words }, true);
-});
+searchOnEnter(searchInput, (words) => openWin(WINDOWS.search.name, WINDOWS.search.url, { keywords: words }, true));
 
 /* ---------------------------------------------------------------- second level */
 

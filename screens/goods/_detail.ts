@@ -4,9 +4,9 @@
  * and the share payloads.
  */
 import { readTile, type GoodsTile } from './_tile.ts';
-import { numberOf, readSpecTable, type SpecEntry, type SpecTable } from './_spec.ts';
+import { readSpecTable, type SpecEntry, type SpecTable } from './_spec.ts';
 import { GOODS_TEXT } from './_goods_text.ts';
-import { record, text } from '../../script/read.ts';
+import { idOf, numberOf, record, text } from '../../script/read.ts';
 
 export type Scalar = number | string;
 
@@ -102,18 +102,16 @@ function shop(value: unknown): ShopInfo | undefined {
 export function readGoods(data: unknown, goodsId: Scalar): GoodsDetail | undefined {
   const g = record(data);
   if (!g) return undefined;
-  const id = typeof g.id === 'number' || (typeof g.id === 'string' && g.id !== '') ? g.id : goodsId;
-  const shopId = typeof g.shop_id === 'number' || typeof g.shop_id === 'string' ? g.shop_id : '';
-  const specType = typeof g.spec_type === 'number' || typeof g.spec_type === 'string' ? g.spec_type : '';
+  const ownId = idOf(g.id);
+  const specType = idOf(g.spec_type);
   const bySpec = is(specType, 1);
-  const start = g.is_start;
   return {
-    id,
+    id: ownId === '' ? goodsId : ownId,
     name: text(g.name),
     description: text(g.description),
     image: text(g.image),
     images: pictures(g.images),
-    shop_id: shopId,
+    shop_id: idOf(g.shop_id),
     user_code: text(g.user_code),
     salenum_total: text(g.salenum_total),
     basicnum: numberOf(g.basicnum),
@@ -127,7 +125,7 @@ export function readGoods(data: unknown, goodsId: Scalar): GoodsDetail | undefin
     bySpec,
     spec_info: bySpec ? readSpecTable(g.spec_info) : readSpecTable(undefined),
     activity: is(g.goods_form, 2),
-    is_start: typeof start === 'number' || typeof start === 'string' ? start : '',
+    is_start: idOf(g.is_start),
     shopinfo: shop(g.shopinfo),
     goodscomment: comments(g.goodscomment),
     recomgoods: (Array.isArray(g.recomgoods) ? g.recomgoods : []).map(readTile).filter((t): t is GoodsTile => t !== undefined),

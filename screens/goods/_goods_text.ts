@@ -1,4 +1,4 @@
-/** Texts of the goods detail, its spec popup and share panel, and the comment list. */
+/** Texts of the goods detail, its spec popup and share panel, and the comment list (the share's outcomes: script/share.ts). */
 export const GOODS_TEXT = {
   title: '详情',
   commentListTitle: '评论列表',
@@ -40,8 +40,4 @@ export const GOODS_TEXT = {
 
   shareItems: ['微信好友', '朋友圈', 'QQ好友', 'QQ空间'],
   cancel: '取消',
-  shared: '分享成功',
-  shareFailed: '分享失败',
-  noWeChat: '未检测微信客户端',
-  noQq: '未检测QQ客户端',
 } as const;

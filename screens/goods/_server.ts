@@ -3,7 +3,7 @@
  * districts and the service record as these screens read them.
  */
 import { codeOf, type ApiAnswer } from '../../script/request.ts';
-import { text } from './_shop.ts';
+import { record, text } from '../../script/read.ts';
 
 export const SERVER_WINDOW = { name: 'goods_server', url: 'html/goods/server', frame: 'goods_server_frame' } as const;
 export const PARTICULARS_WINDOW = { name: 'goods_particulars', url: 'html/goods/particulars', frame: 'goods_particulars_frame' } as const;
@@ -64,16 +64,15 @@ export interface District {
  */
 export function readDistricts(answer: ApiAnswer | undefined): District[] | undefined {
   if (codeOf(answer) !== 1) return undefined;
-  const data = answer?.data;
-  const list = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).citylist : undefined;
+  const list = record(answer?.data)?.citylist;
   if (!Array.isArray(list)) return undefined;
   const districts: District[] = [];
   for (const entry of list) {
-    if (entry === null || typeof entry !== 'object') continue;
-    const { id, name } = entry as Record<string, unknown>;
-    const key = fieldValue(id);
+    const district = record(entry);
+    if (!district) continue;
+    const key = fieldValue(district.id);
     if (key === '') continue;
-    districts.push({ id: key, name: text(name) });
+    districts.push({ id: key, name: text(district.name) });
   }
   return districts;
 }
@@ -87,8 +86,6 @@ export interface ServiceRecord {
 /** The service record of a `code` 1 answer of `api/index/serviceDetail`. */
 export function readService(answer: ApiAnswer | undefined): ServiceRecord | undefined {
   if (codeOf(answer) !== 1) return undefined;
-  const data = answer?.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return undefined;
-  const r = data as Record<string, unknown>;
-  return { name: text(r.name), content: text(r.content) };
+  const r = record(answer?.data);
+  return r ? { name: text(r.name), content: text(r.content) } : undefined;
 }

@@ -6,7 +6,7 @@
 import type { OpenAppOptions, SystemType } from '../../platform/index.ts';
 import { codeOf, type ApiAnswer } from '../../script/request.ts';
 import { shellConfig } from '../../shell/config.ts';
-import { record } from '../../script/read.ts';
+import { decimalOf, record, text } from '../../script/read.ts';
 
 export const SHOP_WINDOW = { name: 'goods_shop', url: 'html/goods/shop', frame: 'goods_shop_frame' } as const;
 /** The shop's three lists: `type` 1 goods, 2 services, 3 posts, in the order of the tabs. */
@@ -31,13 +31,6 @@ export interface ShopInfo {
   goods_num: string;
   service_num: string;
   fabu_num: string;
-}
-
-/** A scalar as text; anything else reads as ''. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** Names of the first five tags of a `flaglist`; entries without a name are left out. */
@@ -72,7 +65,7 @@ export function readShop(answer: ApiAnswer | undefined): ShopInfo | undefined {
 
 /** How many of the five stars are lit: star i is lit when the level is at least i. */
 export function litStars(level: unknown): number {
-  const n = typeof level === 'number' ? level : typeof level === 'string' && level.trim() !== '' ? Number(level) : NaN;
+  const n = decimalOf(level);
   if (!Number.isFinite(n)) return 0;
   let lit = 0;
   for (let i = 1; i <= STAR_COUNT; i += 1) if (n >= i) lit = i;

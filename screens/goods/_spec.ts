@@ -11,7 +11,7 @@
  */
 import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
-import { record, text } from '../../script/read.ts';
+import { decimalOf, idOf, numberOf, record, text } from '../../script/read.ts';
 
 export interface SpecItem {
   item_id: number;
@@ -74,13 +74,6 @@ export const SPEC_TEXT = {
 
 /* ---------------------------------------------------------------- reading the table */
 
-/** A number, or the decimal text of one; anything else is 0. */
-export function numberOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return 0;
-}
-
 /** A whole item id from a number or its text, or undefined. */
 function itemId(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
@@ -117,11 +110,10 @@ export function readSpecTable(raw: unknown): SpecTable {
   for (const [key, value] of Object.entries(record(r.spec_goods_price) ?? {})) {
     const entry = record(value);
     if (!entry) continue;
-    const price = entry.goods_price;
     prices[key] = {
       key: text(entry.key) || key,
       key_name: text(entry.key_name),
-      goods_price: typeof price === 'number' || typeof price === 'string' ? price : '',
+      goods_price: idOf(entry.goods_price),
       store_count: numberOf(entry.store_count),
       basicnum: numberOf(entry.basicnum),
       salenum: numberOf(entry.salenum),
@@ -150,7 +142,7 @@ export function keyIds(key: string): number[] {
 
 /** A price as the displays show it: the number, so a text "12.50" shows as 12.5; "--" when unreadable. */
 export function priceText(price: number | string | undefined): string {
-  const n = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN;
+  const n = decimalOf(price);
   return SPEC_TEXT.currency + (Number.isFinite(n) ? String(n) : SPEC_TEXT.noPrice);
 }
 

@@ -5,6 +5,7 @@
  */
 import './_tile.css';
 import { html, nothing } from 'lit-html';
+import { idOf, idText, isId, record } from '../../script/read.ts';
 import { openWin } from '../../script/windows.ts';
 
 export interface GoodsTile {
@@ -26,27 +27,16 @@ export const TILE_TEXT = {
 
 export const GOODS_WINDOW = { name: 'goods_goods', url: 'html/goods/goods' } as const;
 
-function scalar(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /**
  * Reads one tile record of a server answer. Undefined when it has no usable id; other fields that
  * are missing or of the wrong kind read as empty, and a price record without a scalar
  * `goods_price` reads as null.
  */
 export function readTile(raw: unknown): GoodsTile | undefined {
-  if (raw === null || typeof raw !== 'object') return undefined;
-  const r = raw as Record<string, unknown>;
-  const id = r.id;
-  if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== ''))) return undefined;
-  const info = r.goodspriceinfo;
-  let price: GoodsTile['goodspriceinfo'] = null;
-  if (info !== null && typeof info === 'object') {
-    const p = (info as Record<string, unknown>).goods_price;
-    if (typeof p === 'number' || typeof p === 'string') price = { goods_price: p };
-  }
-  return { id, image: scalar(r.image), name: scalar(r.name), goodspriceinfo: price, bbasicnum: scalar(r.bbasicnum) };
+  const r = record(raw);
+  if (!r || !isId(r.id)) return undefined;
+  const price = idOf(record(r.goodspriceinfo)?.goods_price, null);
+  return { id: r.id, image: idText(r.image), name: idText(r.name), goodspriceinfo: price === null ? null : { goods_price: price }, bbasicnum: idText(r.bbasicnum) };
 }
 
 /** Reads a list of tile records, dropping entries that are not tiles; not a list reads as none. */

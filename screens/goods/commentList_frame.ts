@@ -14,24 +14,21 @@ import './commentList_frame.css';
 import { html, render } from 'lit-html';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
-import { LoadList, addnothing, ajaxagain, checkload } from '../../script/list.ts';
-import { RefreshFlash } from '../../script/refresh.ts';
+import { startList } from '../../script/list.ts';
 import { openWin } from '../../script/windows.ts';
 import { openImage } from '../../script/pictures.ts';
-import { defineFunctions } from '../../script/page.ts';
+import { idOf } from '../../script/read.ts';
 import { lazyImages } from '../../widgets/lazy.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { commentPictures, pictureAddress } from './_comments.ts';
 
 const app = shell();
-const rawId = app.pageParam.goods_id;
-const fields: Record<string, unknown> = { goods_id: typeof rawId === 'number' || typeof rawId === 'string' ? rawId : '' };
+const fields: Record<string, unknown> = { goods_id: idOf(app.pageParam.goods_id) };
 
 const list = createRef<HTMLUListElement>();
 const view = () => html`<ul class="loadlist comment_loadlist" ${ref(list)}></ul>`;
 
 render(view(), document.body);
-addnothing();
 adjustNotch();
 
 document.addEventListener('click', (event) => {
@@ -47,12 +44,5 @@ document.addEventListener('click', (event) => {
   if (shop) openWin('goods_shop', 'html/goods/shop', { shop_id: shop.dataset.id ?? '', data_name: shop.dataset.name ?? '' }, true);
 });
 
-window.addEventListener('scroll', () => checkload(fields), { passive: true });
-// A page that does not fill the frame leaves nothing to scroll: its end is already in view, so
-// the next page is asked as soon as the appended comments have been laid out.
-new MutationObserver(() => requestAnimationFrame(() => checkload(fields))).observe(list.value!, { childList: true });
-RefreshFlash(() => ajaxagain(fields));
-
 // Pictures the server writes as lazy (data-original) get their address as they come near the view.
-defineFunctions({ lazyImages: () => lazyImages(list.value) });
-LoadList('api/goods/commentList', fields);
+startList({ path: 'api/goods/commentList', fields, hooks: { lazyImages: () => lazyImages(list.value) }, fill: true });

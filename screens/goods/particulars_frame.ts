@@ -12,12 +12,12 @@ import '../../statics/css/base.css';
 import './particulars_frame.css';
 import { html, nothing, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
+import { text } from '../../script/read.ts';
 import { safeMarkup } from '../../script/markup.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData } from '../../script/request.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { SERVICE_PATH, readService } from './_server.ts';
-import { text } from './_shop.ts';
 
 const app = shell();
 const serviceId = text(app.pageParam.goods_id);

@@ -9,10 +9,10 @@
 import '../../statics/css/base.css';
 import './server.css';
 import { shell } from '../../platform/index.ts';
+import { text } from '../../script/read.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { openWin, windowPage, type WindowPageOptions } from '../../script/windows.ts';
 import { CITY_CHOOSER } from './_server.ts';
-import { text } from './_shop.ts';
 
 const app = shell();
 

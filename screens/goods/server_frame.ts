@@ -18,7 +18,8 @@ import { html, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
-import { LoadList, addnothing, ajaxagain, checkload } from '../../script/list.ts';
+import { text } from '../../script/read.ts';
+import { startList } from '../../script/list.ts';
 import { cityInfo, getIndexLonLat } from '../../script/location.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { _getData } from '../../script/request.ts';
@@ -35,14 +36,15 @@ import {
   startFields,
   type District,
 } from './_server.ts';
-import { SHOP_WINDOW, text } from './_shop.ts';
+import { SHOP_WINDOW } from './_shop.ts';
 import { SERVER_FRAME_TEXT as T } from './_shop_text.ts';
 
 const app = shell();
 
 /** The list's fields, sent with every page request in this order; the loader adds `page`. */
 const fields = startFields(app.pageParam.service_category_id, '', '');
-let listStarted = false;
+/** The list's restart, once the list has started. */
+let restartList: (() => void) | undefined;
 
 /* ---------------------------------------------------------------- the page */
 
@@ -95,26 +97,10 @@ function takeStoredPosition(): void {
   fields.lat = fieldValue(app.storage.get('lat'));
 }
 
-function startList(): void {
-  listStarted = true;
-  addnothing();
-  LoadList(SHOP_LIST_PATH, fields, list.value, list.value);
+/** Starts the shops' list; a page of shops that does not fill the frame asks for the next one. */
+function startShops(): void {
+  restartList = startList({ path: SHOP_LIST_PATH, fields, container: list.value, pull: false, fill: true });
 }
-
-function restartList(): void {
-  if (listStarted) ajaxagain(fields, list.value, list.value);
-}
-
-window.addEventListener('scroll', () => {
-  if (listStarted) checkload(fields);
-}, { passive: true });
-// A page of shops that does not fill the frame leaves nothing to scroll: its end is already in
-// view, so the next page is asked as soon as the appended shops have been laid out.
-new MutationObserver(() =>
-  requestAnimationFrame(() => {
-    if (listStarted) checkload(fields);
-  }),
-).observe(list.value!, { childList: true });
 
 function openShop(event: Event): void {
   const target = event.target;
@@ -172,20 +158,20 @@ function areaTap(): void {
 function confirmTap(): void {
   fields.area_id = marked;
   showPanel(false);
-  restartList();
+  restartList?.();
 }
 
 function clearTap(): void {
   showPanel(false);
   fields.area_id = ANY_AREA;
-  restartList();
+  restartList?.();
 }
 
 function distanceTap(): void {
   fields.distance = nextDistance(fields.distance);
   activeEntry = 'distance';
   draw();
-  restartList();
+  restartList?.();
 }
 
 /* ---------------------------------------------------------------- the city */
@@ -196,8 +182,8 @@ function changeData(name: unknown, id: unknown): void {
   fields.area_id = ANY_AREA;
   takeStoredPosition();
   getDistricts();
-  if (listStarted) restartList();
-  else startList();
+  if (restartList) restartList();
+  else startShops();
   setCityLabel(cityName);
 }
 
@@ -208,9 +194,9 @@ defineFunctions({ changeData });
 // The districts first: with a stored city the lookup reports at once.
 getDistricts();
 getIndexLonLat((known) => {
-  if (!known || listStarted) return;
+  if (!known || restartList) return;
   takeStoredPosition();
-  startList();
+  startShops();
   setCityLabel(cityInfo()?.city ?? '');
   // Without a stored city at start the districts could not be asked; now they can.
   if (!districtsAsked) getDistricts();

@@ -13,10 +13,11 @@
 import '../../statics/css/base.css';
 import './shop.css';
 import { shell } from '../../platform/index.ts';
+import { text } from '../../script/read.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { _getData, alertMsg, type ApiAnswer } from '../../script/request.ts';
 import { windowPage, type WindowPageOptions } from '../../script/windows.ts';
-import { followsShop, text, toggledFollow } from './_shop.ts';
+import { followsShop, toggledFollow } from './_shop.ts';
 import { SHOP_TEXT as T } from './_shop_text.ts';
 
 const app = shell();

@@ -19,6 +19,7 @@ import { html, nothing, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
+import { text } from '../../script/read.ts';
 import { LoadList, ajaxagain } from '../../script/list.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
@@ -26,6 +27,7 @@ import { _getData, alertMsg } from '../../script/request.ts';
 import { callPage, closeWin, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { waterfall } from '../../widgets/waterfall.ts';
+import { columnWidth } from '../classification/_stream.ts';
 import { GOODS_WINDOW } from './_tile.ts';
 import { PARTICULARS_WINDOW } from './_server.ts';
 import {
@@ -39,7 +41,6 @@ import {
   navigationOpen,
   ownerFlags,
   readShop,
-  text,
   type MapApp,
   type ShopInfo,
 } from './_shop.ts';
@@ -159,16 +160,11 @@ function selectTab(index: number): void {
   ajaxagain(fields, containers[index].value, containers[index].value);
 }
 
-/** Two columns, each (the window's inner width − 40) / 2 + 10 px from the next. */
-function columnWidth(): number {
-  return (window.innerWidth - 40) / 2 + 10;
-}
-
 function loadPage(): void {
   listShown[tabIndex] = true;
   draw();
   const container = containers[tabIndex].value;
-  if (container && tabIndex === POSTS_TAB) waterfall(container, { columnWidth: columnWidth() });
+  if (container && tabIndex === POSTS_TAB) waterfall(container, { columnWidth: columnWidth(window.innerWidth) });
 }
 
 document.addEventListener('click', (event) => {

@@ -9,6 +9,8 @@
  * minute, so an answer within it is followed by the city a few seconds later.
  */
 import type { Coords, MapModule, PlaceRecord } from '../../platform/index.ts';
+import { cityIdOf } from '../../script/location.ts';
+import { record } from '../../script/read.ts';
 import { codeOf, type ApiAnswer } from '../../script/request.ts';
 
 /**
@@ -51,21 +53,8 @@ function cityText(value: unknown): string | undefined {
 /** The stored city's name when `lon`, `lat` and `cityinfo` (with a city) are all stored. */
 export function storedCity(storage: LocatorStorage): string | undefined {
   if (!holds(storage.get('lon')) || !holds(storage.get('lat'))) return undefined;
-  const info = storage.get('cityinfo');
-  if (info === null || typeof info !== 'object') return undefined;
-  return cityText((info as Record<string, unknown>).city);
-}
-
-/** The server's city id in an answer of api/index/getLocationCityId, or undefined when it has none. */
-export function cityIdOf(answer: ApiAnswer | undefined): number | string | undefined {
-  const data = answer?.data;
-  if (data === null || typeof data !== 'object') return undefined;
-  const info = (data as Record<string, unknown>).cityinfo;
-  if (info === null || typeof info !== 'object') return undefined;
-  const id = (info as Record<string, unknown>).id;
-  if (typeof id === 'number' && Number.isFinite(id)) return id;
-  if (typeof id === 'string' && id !== '') return id;
-  return undefined;
+  const info = record(storage.get('cityinfo'));
+  return info ? cityText(info.city) : undefined;
 }
 
 function coordsOf(result: (Coords & { status: boolean }) | undefined): Coords | undefined {

@@ -1,4 +1,5 @@
 /** The link viewer's address rule and the names of its window and frame. */
+import { text } from '../../script/read.ts';
 
 export const LINKS_TEXT = {
   /** The app's display name, the viewer's title. */
@@ -16,8 +17,8 @@ const WEB_PREFIX = /^https?:\/\//i;
  * text or a number reads as the empty address.
  */
 export function linkAddress(url: unknown): string {
-  const text = typeof url === 'string' ? url : typeof url === 'number' && Number.isFinite(url) ? String(url) : '';
-  return WEB_PREFIX.test(text) ? text : `http://${text}`;
+  const address = text(url);
+  return WEB_PREFIX.test(address) ? address : `http://${address}`;
 }
 
 /** Whether an address is one the viewer may show: a parsable http or https address. */

@@ -18,7 +18,8 @@ import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { defineFunctions } from '../../script/page.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
-import { _getData, alertMsg, codeOf, type ApiAnswer } from '../../script/request.ts';
+import { _getData, alertMsg, codeOf, msgOf } from '../../script/request.ts';
+import { searchBar, searchOnEnter } from '../../script/search.ts';
 import { checkAuth, openFrame, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { createCarousel, type Carousel } from '../../widgets/carousel.ts';
@@ -79,12 +80,14 @@ const goodsBlock = (className: string, title: string, onMore: () => void, tiles:
   </section>`;
 
 const view = () => html`
-  <header class="index_header">
+  <header class="search_header index_header">
     <div class="app-top"></div>
-    <div class="index_bar">
-      <div class="index_city" role="button" aria-label=${TEXT.cityLabel} @click=${openCity}><span class="cityView">${city}</span><img class="index_city_arrow" alt="" src=${arrowPicture}></div>
-      <label class="index_search"><span class="index_search_icon"></span><input class="index_search_input" ${ref(searchInput)} type="text" placeholder=${TEXT.searchPlaceholder} enterkeyhint="search" aria-label=${TEXT.search}></label>
-    </div>
+    ${searchBar({
+      name: 'index',
+      input: searchInput,
+      placeholder: TEXT.searchPlaceholder,
+      before: html`<div class="index_city" role="button" aria-label=${TEXT.cityLabel} @click=${openCity}><span class="cityView">${city}</span><img class="index_city_arrow" alt="" src=${arrowPicture}></div>`,
+    })}
   </header>
   <main class="main index_main">
     <section class="index_banner" ${ref(bannerBox)}></section>
@@ -104,16 +107,7 @@ adjustNotch();
 /* ---------------------------------------------------------------- header */
 
 // Enter anywhere in the page searches with the box's text.
-document.addEventListener('keydown', (event) => {
-  if (event.key !== 'Enter' || event.isComposing) return;
-  event.preventDefault();
-  const words = searchInput.value?.value ?? '';
-  if (words === '') {
-    alertMsg(TEXT.searchEmpty);
-    return;
-  }
-  openSearch({ keywords: words });
-});
+searchOnEnter(searchInput, (words) => openSearch({ keywords: words }));
 
 function showCity(name: string): void {
   city = name;
@@ -170,10 +164,6 @@ function getIndexInfo(content: HomeContent): void {
   requestAnimationFrame(() => setTimeout(() => performance.mark('home-content-painted'), 0));
 }
 
-function messageOf(answer: ApiAnswer | undefined): string {
-  const msg = answer?.msg;
-  return typeof msg === 'string' || typeof msg === 'number' ? String(msg) : '';
-}
 
 const homeLoad = retryingLoad((finish) => {
   _getData('api/index/index', {}, (answer) => {
@@ -183,7 +173,7 @@ const homeLoad = retryingLoad((finish) => {
       finish('done');
       return;
     }
-    alertMsg(code === 0 ? messageOf(answer) : TEXT.networkError);
+    alertMsg(code === 0 ? msgOf(answer) : TEXT.networkError);
     finish('retry');
   });
 });

@@ -14,6 +14,7 @@ import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { coordsOf, locate, mapModule, startMap, type CityInfo } from '../../script/location.ts';
 import { safeMarkup } from '../../script/markup.ts';
+import { record } from '../../script/read.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
 import { fitRoomBelow, scrollToBlockAt } from '../../script/scroll.ts';
 import { _getData, alertMsg, codeOf } from '../../script/request.ts';
@@ -151,8 +152,7 @@ function listTap(event: Event): void {
 
 _getData(CITY_LIST_PATH, {}, (answer) => {
   if (codeOf(answer) !== 1) return;
-  const data = answer?.data;
-  const markup = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).html : undefined;
+  const markup = record(answer?.data)?.html;
   if (typeof markup !== 'string') return;
   cities = safeMarkup(markup);
   draw();

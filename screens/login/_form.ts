@@ -6,10 +6,10 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
-import { _getData, alertMsg, codeOf } from '../../script/request.ts';
+import { _getData, alertMsg, codeOf, msgOf } from '../../script/request.ts';
 import { againReload, callPage, closeToWin } from '../../script/windows.ts';
 import { startCountdown, type Countdown } from './_countdown.ts';
-import { cutCode, isPhone, msgOf } from './_rules.ts';
+import { cutCode, isPhone } from './_rules.ts';
 import { TEXT } from './_text.ts';
 
 /** Delay between a sign-in's message and the way back to the window that asked. */

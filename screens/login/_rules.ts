@@ -1,5 +1,6 @@
 /** The checks of the sign-in forms, and the switch of the quick-sign-in box. */
 import type { SystemType } from '../../platform/index.ts';
+import { isId, record } from '../../script/read.ts';
 import { codeOf, type ApiAnswer } from '../../script/request.ts';
 
 /** How many digits an SMS code has; typing beyond them is cut back. */
@@ -22,28 +23,16 @@ export function cutCode(text: string): string {
 export function quickSignInAllowed(answer: ApiAnswer | undefined, system: SystemType, appVersion: string): boolean {
   if (codeOf(answer) !== 1) return false;
   if (system !== 'ios') return true;
-  const data = answer?.data;
-  const edition = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).ios_edition : undefined;
+  const edition = record(answer?.data)?.ios_edition;
   return edition === undefined || edition === null || String(edition) !== appVersion;
 }
 
 /** The member id of a successful sign-in's answer: `id` of `data`, when it is a usable id. */
 export function memberIdOf(answer: ApiAnswer | undefined): string | number | undefined {
-  const data = answer?.data;
-  if (data === null || typeof data !== 'object') return undefined;
-  const id = (data as Record<string, unknown>).id;
-  if (typeof id === 'number' && Number.isFinite(id)) return id;
-  if (typeof id === 'string' && id.trim() !== '') return id;
-  return undefined;
+  const id = record(answer?.data)?.id;
+  return isId(id) ? id : undefined;
 }
 
-/** An answer's message as text ('' when it has none). */
-export function msgOf(answer: ApiAnswer | undefined): string {
-  const msg = answer?.msg;
-  if (typeof msg === 'string') return msg;
-  if (typeof msg === 'number') return String(msg);
-  return '';
-}
 
 /** A page parameter that names a window, or undefined. */
 export function windowName(value: unknown): string | undefined {

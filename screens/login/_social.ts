@@ -5,27 +5,22 @@
  * opens), or refuses (code 0: its message shows). Transport failures show nothing.
  */
 import { shell } from '../../platform/index.ts';
-import { _getData, alertMsg, codeOf, type ApiAnswer } from '../../script/request.ts';
+import { _getData, alertMsg, codeOf, msgOf, type ApiAnswer } from '../../script/request.ts';
+import { idOf, record } from '../../script/read.ts';
 import { openWin } from '../../script/windows.ts';
 import { deviceId, keepMember, returnAfterSignIn } from './_form.ts';
-import { memberIdOf, msgOf } from './_rules.ts';
+import { memberIdOf } from './_rules.ts';
 import { TEXT } from './_text.ts';
 
 export const BIND_WINDOW = 'login_kuaijielogin';
 export const BIND_PAGE = 'html/login/kuaijielogin';
 
 /** A value of the SDK as it was given, as a form field ('' when absent). */
-function sdkValue(value: unknown): string | number {
-  if (typeof value === 'number' || typeof value === 'string') return value;
-  return '';
-}
+const sdkValue = idOf;
 
 function pendingId(answer: ApiAnswer | undefined): string | number | undefined {
-  const data = answer?.data;
-  if (data === null || typeof data !== 'object') return undefined;
-  const id = (data as Record<string, unknown>).wxinfo_id;
-  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return id;
-  return undefined;
+  const id = idOf(record(answer?.data)?.wxinfo_id);
+  return id === '' ? undefined : id;
 }
 
 /** Handles the server's answer of either social sign-in. */
@@ -79,8 +74,7 @@ export function login(winName: string | undefined): void {
 export function qqProfile(info: unknown): Record<string, unknown> | undefined {
   if (typeof info !== 'string') return undefined;
   try {
-    const value: unknown = JSON.parse(info);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return record(JSON.parse(info));
   } catch {
     return undefined;
   }

@@ -14,17 +14,17 @@ import '../../statics/css/base.css';
 import './login.css';
 import { html, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
-import { _getData, alertMsg, codeOf } from '../../script/request.ts';
+import { _getData, alertMsg, codeOf, msgOf } from '../../script/request.ts';
+import { idOf } from '../../script/read.ts';
 import { closeToWin, closeWin, openWin, pageHeader } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { SIGNED_IN_DELAY_MS, backToRoot, deviceId, keepMember, onBack, phoneForm, returnAfterSignIn } from './_form.ts';
-import { isPhone, memberIdOf, msgOf, windowName } from './_rules.ts';
+import { isPhone, memberIdOf, windowName } from './_rules.ts';
 import { TEXT } from './_text.ts';
 
 const app = shell();
 const winName = windowName(app.pageParam.win_name);
-const rawId = app.pageParam.id;
-const pendingId = typeof rawId === 'number' || typeof rawId === 'string' ? rawId : '';
+const pendingId = idOf(app.pageParam.id);
 
 /* ---- layout ---- */
 

@@ -14,6 +14,7 @@ import { _getData, codeOf } from '../../script/request.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { pageHeader } from '../../script/windows.ts';
 import { safeMarkup } from '../../script/markup.ts';
+import { idOf, record } from '../../script/read.ts';
 import { TEXT } from '../aricle/_text.ts';
 
 const app = shell();
@@ -36,10 +37,10 @@ adjustNotch();
 
 _getData('api/user/userinfo', {}, (answer) => {
   if (codeOf(answer) !== 1) return;
-  const data = answer?.data;
-  if (data === null || typeof data !== 'object') return;
-  const record = data as Record<string, unknown>;
-  if (typeof record.name === 'string' || typeof record.name === 'number') heading = String(record.name);
-  if (typeof record.content === 'string') content = safeMarkup(record.content);
+  const data = record(answer?.data);
+  if (!data) return;
+  const name = idOf(data.name, undefined);
+  if (name !== undefined) heading = String(name);
+  if (typeof data.content === 'string') content = safeMarkup(data.content);
   draw();
 });

@@ -4,17 +4,10 @@
  * sign-out they both offer. Numbers and flags may arrive as numbers or as their decimal text.
  */
 import { shell } from '../../platform/index.ts';
-import { integerOf, record, text } from '../../script/read.ts';
+import { integerOf, numberOf, record, text } from '../../script/read.ts';
 import { amount, tocartnum } from '../../script/request.ts';
 import { openWin } from '../../script/windows.ts';
 import { MEMBER_TEXT as T } from './_member_text.ts';
-
-/** A count or flag as a number: a number or its decimal text; anything else 0. */
-export function numberOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return 0;
-}
 
 export interface MemberView {
   nickname: string;

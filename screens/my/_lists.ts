@@ -5,9 +5,7 @@
  */
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { createRef, ref } from 'lit-html/directives/ref.js';
-import { LoadList, addnothing, ajaxagain, checkload } from '../../script/list.ts';
-import { defineFunctions } from '../../script/page.ts';
-import { RefreshFlash } from '../../script/refresh.ts';
+import { startList } from '../../script/list.ts';
 import { memberId } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { waterfall } from '../../widgets/waterfall.ts';
@@ -63,22 +61,19 @@ export function listFrame(options: ListFrameOptions): ListFrame {
   const draw = (): void => {
     render(view(), document.body);
   };
-  const restart = (): void => ajaxagain(fields);
-  if (options.waterfall) {
-    defineFunctions({
-      loadPage: () => {
-        shown = true;
-        draw();
-        if (list.value) waterfall(list.value, { columnWidth: columnWidth(window.innerWidth) });
-      },
-    });
-  }
+  const loadPage = (): void => {
+    shown = true;
+    draw();
+    if (list.value) waterfall(list.value, { columnWidth: columnWidth(window.innerWidth) });
+  };
   draw();
-  addnothing();
   adjustNotch();
-  LoadList(options.path, fields);
-  window.addEventListener('scroll', () => checkload(fields), { passive: true });
-  if (options.refresh !== false) RefreshFlash(restart);
+  const restart = startList({
+    path: options.path,
+    fields,
+    hooks: options.waterfall ? { loadPage } : undefined,
+    pull: options.refresh === false ? false : undefined,
+  });
   return { fields, restart, draw };
 }
 

@@ -3,7 +3,7 @@
  * in points (the option's price times the quantity at the moment of choosing) and the
  * displays of the chooser popup and the info block.
  */
-import { text } from '../../script/read.ts';
+import { decimalOf, text } from '../../script/read.ts';
 import type { SpecEntry } from '../goods/_spec.ts';
 import { POINTS_TEXT as T } from './_points_text.ts';
 
@@ -19,7 +19,7 @@ export interface PointsDisplay {
 
 /** A points price as shown: the number followed by "积分"; "--" when it is no number. */
 export function pointsPrice(price: unknown, quantity = 1): string {
-  const n = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN;
+  const n = decimalOf(price);
   return Number.isFinite(n) ? `${String(Math.round(n * quantity * 100) / 100)}${T.unit}` : T.noPrice;
 }
 

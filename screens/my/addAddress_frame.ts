@@ -15,12 +15,13 @@
 import '../../statics/css/base.css';
 import { render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
-import { _getData, alertMsg, codeOf, TOAST_MS } from '../../script/request.ts';
+import { idOf } from '../../script/read.ts';
+import { _getData } from '../../script/request.ts';
 import { callPage, closeToWin, closeWin, memberId } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
-import { EMPTY_FORM, handOverTarget, saveCheck, saveFields } from './_address.ts';
+import { EMPTY_FORM, handOverTarget, saveFields } from './_address.ts';
 import { addressFormView, ignorePinch, type FormControls } from './_address_form.ts';
-import { ADDRESS_TEXT as T } from './_address_text.ts';
+import { addressSaid, backToList, saveStarts } from './_address_save.ts';
 
 const app = shell();
 const target = handOverTarget(app.pageParam.lz);
@@ -38,38 +39,25 @@ function draw(): void {
 
 function handOver(id: unknown): void {
   if (target) {
-    callPage(target.win, target.frame, 'get_address', typeof id === 'number' || typeof id === 'string' ? id : '');
+    callPage(target.win, target.frame, 'get_address', idOf(id));
     // Back to the checkout, which closes this window with every other above it. When the checkout
     // is gone (and so the call did nothing), the form closes all the same: its address is saved.
     closeToWin(target.win);
     closeWin();
   } else {
-    callPage('my_address', 'my_address_frame', 'pageLoad');
-    closeWin();
+    backToList();
   }
 }
 
 function save(): void {
-  if (controls.busy) return;
-  const refusal = saveCheck(controls.form);
-  if (refusal) {
-    alertMsg(refusal);
-    return;
-  }
-  controls.busy = true;
-  draw();
+  if (!saveStarts(controls, draw)) return;
   _getData('api/address/addAddress', saveFields(memberId(), controls.form), (answer) => {
-    const code = codeOf(answer);
-    if (code === 1) {
-      alertMsg(typeof answer?.msg === 'string' ? answer.msg : '');
-      setTimeout(() => {
-        controls.busy = false;
-        draw();
-        handOver(answer?.id);
-      }, TOAST_MS);
-      return;
-    }
-    alertMsg(code === 0 && typeof answer?.msg === 'string' ? answer.msg : T.failed);
+    const saved = addressSaid(answer, () => {
+      controls.busy = false;
+      draw();
+      handOver(answer?.id);
+    });
+    if (saved) return;
     controls.busy = false;
     draw();
   });

@@ -15,9 +15,9 @@ import '../../statics/css/base.css';
 import './address_frame.css';
 import { html, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
-import { ajaxagain, addnothing, checkload, LoadList } from '../../script/list.ts';
+import { startList } from '../../script/list.ts';
 import { defineFunctions } from '../../script/page.ts';
-import { RefreshFlash } from '../../script/refresh.ts';
+import { idOf } from '../../script/read.ts';
 import { callPage, closeToWin, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { handOverTarget } from './_address.ts';
@@ -26,8 +26,7 @@ import { ADDRESS_TEXT as T } from './_address_text.ts';
 const app = shell();
 const lz = app.pageParam.lz;
 const target = handOverTarget(lz);
-const stored = app.storage.get('user_id');
-const fields: Record<string, unknown> = { user_id: typeof stored === 'number' || typeof stored === 'string' ? stored : '' };
+const fields: Record<string, unknown> = { user_id: idOf(app.storage.get('user_id')) };
 
 function tap(event: Event): void {
   const el = event.target instanceof Element ? event.target : null;
@@ -49,14 +48,5 @@ const view = () => html`
   </footer>`;
 
 render(view(), document.body);
-addnothing();
 adjustNotch();
-
-function restart(): void {
-  ajaxagain(fields);
-}
-
-defineFunctions({ pageLoad: restart });
-LoadList('api/address/addressList', fields);
-window.addEventListener('scroll', () => checkload(fields), { passive: true });
-RefreshFlash(restart);
+defineFunctions({ pageLoad: startList({ path: 'api/address/addressList', fields }) });

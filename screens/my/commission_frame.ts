@@ -14,9 +14,8 @@ import './_records.css';
 import './commission_frame.css';
 import { html, render } from 'lit-html';
 import { defineFunctions } from '../../script/page.ts';
-import { addnothing, ajaxagain, checkload, LoadList } from '../../script/list.ts';
+import { startList } from '../../script/list.ts';
 import { record, text } from '../../script/read.ts';
-import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData, codeOf } from '../../script/request.ts';
 import { memberId, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
@@ -65,15 +64,12 @@ function getAmounts(): void {
 }
 
 draw();
-addnothing();
 adjustNotch();
+const restart = startList({ path: 'api/user/withdrawalList', fields });
 defineFunctions({
   refresh: () => {
-    ajaxagain(fields);
+    restart();
     getAmounts();
   },
 });
-LoadList('api/user/withdrawalList', fields);
 getAmounts();
-window.addEventListener('scroll', () => checkload(fields), { passive: true });
-RefreshFlash(() => ajaxagain(fields));

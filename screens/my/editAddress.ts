@@ -9,30 +9,20 @@
  */
 import '../../statics/css/base.css';
 import { shell } from '../../platform/index.ts';
-import { _getData, alertMsg, codeOf, TOAST_MS } from '../../script/request.ts';
-import { callPage, closeWin, memberId, windowPage } from '../../script/windows.ts';
+import { idText } from '../../script/read.ts';
+import { _getData } from '../../script/request.ts';
+import { memberId, windowPage } from '../../script/windows.ts';
+import { addressSaid, backToList } from './_address_save.ts';
 import { ADDRESS_TEXT as T } from './_address_text.ts';
 
 const app = shell();
 
 function addressId(): string {
-  const id = app.pageParam.address_id;
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  return idText(app.pageParam.address_id);
 }
 
 function deladdress(): void {
-  _getData('api/address/deladdress', { user_id: memberId(), id: addressId() }, (answer) => {
-    const code = codeOf(answer);
-    if (code === 1) {
-      alertMsg(typeof answer?.msg === 'string' ? answer.msg : '');
-      setTimeout(() => {
-        callPage('my_address', 'my_address_frame', 'pageLoad');
-        closeWin();
-      }, TOAST_MS);
-    } else {
-      alertMsg(code === 0 && typeof answer?.msg === 'string' ? answer.msg : T.failed);
-    }
-  });
+  _getData('api/address/deladdress', { user_id: memberId(), id: addressId() }, (answer) => addressSaid(answer, backToList));
 }
 
 function askDelete(): void {

@@ -13,12 +13,13 @@
 import '../../statics/css/base.css';
 import { render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
-import { _getData, alertMsg, codeOf, TOAST_MS } from '../../script/request.ts';
-import { callPage, closeWin, memberId } from '../../script/windows.ts';
+import { idText } from '../../script/read.ts';
+import { _getData, codeOf } from '../../script/request.ts';
+import { memberId } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
-import { EMPTY_FORM, readAddress, saveCheck, saveFields } from './_address.ts';
+import { EMPTY_FORM, readAddress, saveFields } from './_address.ts';
 import { addressFormView, ignorePinch, type FormControls } from './_address_form.ts';
-import { ADDRESS_TEXT as T } from './_address_text.ts';
+import { addressSaid, backToList, saveStarts } from './_address_save.ts';
 
 const app = shell();
 const LOAD_ATTEMPTS = 3;
@@ -36,8 +37,7 @@ function draw(): void {
 }
 
 function addressId(): string {
-  const id = app.pageParam.address_id;
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  return idText(app.pageParam.address_id);
 }
 
 function load(attempts: number): void {
@@ -53,27 +53,11 @@ function load(attempts: number): void {
 }
 
 function save(): void {
-  if (controls.busy) return;
-  const refusal = saveCheck(controls.form);
-  if (refusal) {
-    alertMsg(refusal);
-    return;
-  }
-  controls.busy = true;
-  draw();
+  if (!saveStarts(controls, draw)) return;
   _getData('api/address/editAddress', { ...saveFields(memberId(), controls.form), id: addressId() }, (answer) => {
     controls.busy = false;
     draw();
-    const code = codeOf(answer);
-    if (code === 1) {
-      alertMsg(typeof answer?.msg === 'string' ? answer.msg : '');
-      setTimeout(() => {
-        callPage('my_address', 'my_address_frame', 'pageLoad');
-        closeWin();
-      }, TOAST_MS);
-    } else {
-      alertMsg(code === 0 && typeof answer?.msg === 'string' ? answer.msg : T.failed);
-    }
+    addressSaid(answer, backToList);
   });
 }
 

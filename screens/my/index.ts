@@ -17,6 +17,7 @@ import './index.css';
 import { html, nothing, render } from 'lit-html';
 import { shell } from '../../platform/index.ts';
 import { defineFunctions } from '../../script/page.ts';
+import { idOf } from '../../script/read.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData, _getData1, codeOf } from '../../script/request.ts';
 import { openWin } from '../../script/windows.ts';
@@ -53,8 +54,8 @@ let badges: (string | null)[] = badgeTexts(undefined);
 let recordRun = 0;
 
 function stored(): number | string | undefined {
-  const id = app.storage.get('user_id');
-  return (typeof id === 'number' || typeof id === 'string') && id !== '' ? id : undefined;
+  const id = idOf(app.storage.get('user_id'));
+  return id === '' ? undefined : id;
 }
 
 /** The personal, merchant and platform badges' pictures. */

@@ -25,6 +25,7 @@ import { shell, type QqScene, type WxScene } from '../../platform/index.ts';
 import { alertMsg } from '../../script/request.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
 import { staticImage } from '../../script/settings.ts';
+import { shareOnQq, shareOnWeChat } from '../../script/share.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { askMember, posterFileName, shortNickname, type InviteProfile } from './_member.ts';
 import { INVITE_TEXT as T } from './_invite_text.ts';
@@ -209,19 +210,11 @@ function choose(entry: ShareEntry): void {
 }
 
 function shareWx(scene: WxScene): void {
-  const wx = app.module('wx');
-  wx.isInstalled((installed) => {
-    if (!installed) return alertMsg(T.noWx);
-    wx.shareImage({ scene, contentUrl: posterPath }, (result) => alertMsg(result?.status ? T.shared : T.shareFailed));
-  });
+  shareOnWeChat((wx, done) => wx.shareImage({ scene, contentUrl: posterPath }, done));
 }
 
 function shareQq(type: QqScene): void {
-  const qq = app.module('qq');
-  qq.installed((result) => {
-    if (!result?.status) return alertMsg(T.noQq);
-    qq.shareImage({ imgPath: posterPath, type }, (shared) => alertMsg(shared?.status ? T.shared : T.shareFailed));
-  });
+  shareOnQq((qq, done) => qq.shareImage({ imgPath: posterPath, type }, done));
 }
 
 draw();

@@ -10,9 +10,8 @@
 import '../../statics/css/base.css';
 import './score_frame.css';
 import { html, render } from 'lit-html';
-import { addnothing, ajaxagain, checkload, LoadList } from '../../script/list.ts';
+import { startList } from '../../script/list.ts';
 import { record, text } from '../../script/read.ts';
-import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData, codeOf } from '../../script/request.ts';
 import { memberId, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
@@ -24,7 +23,6 @@ const RECORD_RETRY_MS = 1000;
 let shown = false;
 let score = '0';
 let share = { user_code: '', title: '', content: '' };
-const fields: Record<string, unknown> = {};
 
 function openTile(event: Event): void {
   const tile = event.target instanceof Element ? event.target.closest('.scoredetail') : null;
@@ -44,7 +42,6 @@ const view = () => html`
   </main>`;
 
 render(view(), document.body);
-addnothing();
 adjustNotch();
 
 function getUserInfo(left: number): void {
@@ -63,6 +60,4 @@ function getUserInfo(left: number): void {
 }
 
 getUserInfo(RECORD_ATTEMPTS);
-LoadList('api/user/goodslist', fields);
-window.addEventListener('scroll', () => checkload(fields), { passive: true });
-RefreshFlash(() => ajaxagain(fields));
+startList({ path: 'api/user/goodslist', fields: {} });

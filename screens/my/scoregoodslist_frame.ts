@@ -18,17 +18,18 @@ import { html, nothing, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
+import { idText } from '../../script/read.ts';
 import { RefreshFlash } from '../../script/refresh.ts';
 import { _getData, alertMsg, codeOf } from '../../script/request.ts';
 import { apiBase, staticImage } from '../../script/settings.ts';
+import { shareOnWeChat } from '../../script/share.ts';
 import { checkAuth, openWin } from '../../script/windows.ts';
 import { ICONS } from '../../statics/icons.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { createCarousel, type Carousel } from '../../widgets/carousel.ts';
-import { buyCheck, orderLine, readGoods, shareLink, stepQuantity, type GoodsDetail } from '../goods/_detail.ts';
-import { GOODS_TEXT } from '../goods/_goods_text.ts';
+import { buyCheck, orderLine, readGoods, shareLink, type GoodsDetail } from '../goods/_detail.ts';
 import { SpecChooser, drawSpec } from '../goods/_spec.ts';
-import { specPopupView } from '../goods/_spec_popup.ts';
+import { SpecPopupState, specPopupView } from '../goods/_spec_popup.ts';
 import { choiceDisplay, pointsPrice, type PointsDisplay } from './_points.ts';
 import { POINTS_TEXT as T } from './_points_text.ts';
 
@@ -36,23 +37,18 @@ const app = shell();
 const OWN_WINDOW = 'my_scoregoodslist';
 const SHARE_THUMB = 'mivora.jpg';
 
-const param = (name: string): string => {
-  const v = app.pageParam[name];
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-};
+const param = (name: string): string => idText(app.pageParam[name]);
 const goodsId = param('goods_id');
 
 let goods: GoodsDetail | undefined;
 let display: PointsDisplay = { price: '', label: T.chooseSpec, image: '', stock: '', sales: '' };
 let chooser: SpecChooser | undefined;
-let quantity = 1;
-let popupOpen = false;
+const popup = new SpecPopupState(draw, () => goods !== undefined);
 let carousel: Carousel | undefined;
 /** The checkout is being opened: a second tap meanwhile opens nothing. */
 let exchanging = false;
 const EXCHANGE_GUARD_MS = 1000;
 const banner = createRef<HTMLElement>();
-const specGroups = createRef<HTMLElement>();
 
 const view = () => {
   const g = goods;
@@ -65,7 +61,7 @@ const view = () => {
         <div class="goods_figures"><span class="goods_sales">${T.sales}${display.sales}</span><span class="goods_stock">${T.stock}${display.stock}</span></div>
       </section>
       <section class="goods_rows">
-        <div class="goods_row spec_row" role="button" @click=${openPopup}><span class="goods_row_name">${T.specRow}</span><span class="goods_row_value spec_label">${T.chooseSpec}</span><span class="goods_row_arrow"></span></div>
+        <div class="goods_row spec_row" role="button" @click=${popup.show}><span class="goods_row_name">${T.specRow}</span><span class="goods_row_value spec_label">${T.chooseSpec}</span><span class="goods_row_arrow"></span></div>
         <div class="goods_row service_row"><span class="goods_row_name">${T.serviceRow}</span><span class="goods_row_value service_text">${g?.goods_service ?? ''}</span></div>
       </section>
       <section class="goods_content">
@@ -75,19 +71,15 @@ const view = () => {
       <footer class="detail_footer">
         <button class="foot_icon foot_home" type="button" @click=${() => openWin('my_score', 'html/my/score', {}, true)}><img class="foot_icon_pic" alt="" src=${ICONS.home}>${T.home}</button>
         <button class="foot_icon foot_share" type="button" @click=${share}><img class="foot_icon_pic" alt="" src=${ICONS.share}>${T.share}</button>
-        <button class="foot_buy foot_now foot_exchange" type="button" @click=${openPopup}>${T.exchange}</button>
+        <button class="foot_buy foot_now foot_exchange" type="button" @click=${popup.show}>${T.exchange}</button>
       </footer>
     </div>
     ${specPopupView({
-      open: popupOpen,
+      state: popup,
       image: display.image,
       price: display.price,
       label: display.label,
-      quantity,
-      groups: specGroups,
       texts: { close: T.close, quantity: T.quantity, minus: T.minus, plus: T.plus },
-      close: closePopup,
-      step: (by) => setQuantity(stepQuantity(quantity, by)),
       buttons: html`<button class="spec_buy spec_exchange" type="button" @click=${exchange}>${T.exchange}</button>`,
     })}`;
 };
@@ -107,13 +99,14 @@ function showGoods(g: GoodsDetail): void {
     if (g.images.length > 0) carousel = createCarousel(banner.value, g.images.map((address) => html`<img alt="" src=${address}>`));
   }
   chooser = undefined;
-  if (specGroups.value) {
-    render(nothing, specGroups.value);
+  const groups = popup.groups.value;
+  if (groups) {
+    render(nothing, groups);
     if (g.bySpec) {
       const c = new SpecChooser(g.spec_info, { store_count: g.store_count, sales: 0, image: g.image });
       chooser = c;
-      drawSpec(specGroups.value, c, () => {
-        display = choiceDisplay(display, c.combination(), quantity, g.image);
+      drawSpec(groups, c, () => {
+        display = choiceDisplay(display, c.combination(), popup.quantity, g.image);
         draw();
       });
     }
@@ -128,28 +121,12 @@ function load(): void {
   });
 }
 
-function openPopup(): void {
-  if (!goods) return;
-  popupOpen = true;
-  draw();
-}
-
-function closePopup(): void {
-  popupOpen = false;
-  draw();
-}
-
-function setQuantity(n: number): void {
-  quantity = n;
-  draw();
-}
-
 function exchange(): void {
   checkAuth(2, OWN_WINDOW, (signedIn) => {
     const g = goods;
     if (!signedIn || !g) return;
     const entry = chooser?.combination();
-    const refusal = buyCheck(g, quantity, entry);
+    const refusal = buyCheck(g, popup.quantity, entry);
     if (refusal) {
       alertMsg(refusal);
       return;
@@ -157,26 +134,17 @@ function exchange(): void {
     if (exchanging) return;
     exchanging = true;
     setTimeout(() => (exchanging = false), EXCHANGE_GUARD_MS);
-    openWin('shopping_jfcart', 'html/shopping/jfcart', { order_goods: [orderLine(goodsId, g, quantity, entry)], user_id: app.storage.get('user_id') as string | number, from_type: 'detail' }, true);
+    openWin('shopping_jfcart', 'html/shopping/jfcart', { order_goods: [orderLine(goodsId, g, popup.quantity, entry)], user_id: app.storage.get('user_id') as string | number, from_type: 'detail' }, true);
   });
 }
 
 function share(): void {
-  try {
-    const wx = app.module('wx');
-    wx.isInstalled((installed) => {
-      if (!installed) {
-        alertMsg(GOODS_TEXT.noWeChat);
-        return;
-      }
-      wx.shareWebpage(
-        { scene: 'session', title: param('title'), description: param('content'), thumb: staticImage(SHARE_THUMB), contentUrl: shareLink(apiBase(), param('user_code')) },
-        (result) => alertMsg(result?.status === true ? GOODS_TEXT.shared : GOODS_TEXT.shareFailed),
-      );
-    });
-  } catch {
-    alertMsg(GOODS_TEXT.shareFailed);
-  }
+  shareOnWeChat((wx, done) =>
+    wx.shareWebpage(
+      { scene: 'session', title: param('title'), description: param('content'), thumb: staticImage(SHARE_THUMB), contentUrl: shareLink(apiBase(), param('user_code')) },
+      done,
+    ),
+  );
 }
 
 draw();

@@ -10,9 +10,8 @@
 import '../../statics/css/base.css';
 import './_order_list.css';
 import { html, render } from 'lit-html';
-import { ajaxagain, addnothing, checkload, LoadList, type ListFields } from '../../script/list.ts';
+import { startList, type ListFields } from '../../script/list.ts';
 import { defineFunctions } from '../../script/page.ts';
-import { RefreshFlash } from '../../script/refresh.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import { getTime } from '../../widgets/countdown.ts';
 import { tapAction, type OrderAction } from './_actions.ts';
@@ -25,11 +24,7 @@ export interface OrderListOptions {
 /** Starts an order list frame on `path` with the screen's fields. */
 export function startOrderList(path: string, fields: ListFields, actions: OrderAction[], options: OrderListOptions = {}): void {
   render(html`<ul class="loadlist order_list" @click=${(e: Event) => tapAction(e, actions)}></ul>`, document.body);
-  addnothing();
   adjustNotch();
-  const restart = (): void => ajaxagain(fields);
-  defineFunctions({ dataLoad: restart, getTime: () => getTime() });
-  LoadList(path, fields);
-  window.addEventListener('scroll', () => checkload(fields), { passive: true });
-  if (options.refresh ?? true) RefreshFlash(restart);
+  const restart = startList({ path, fields, hooks: { getTime: () => getTime() }, pull: (options.refresh ?? true) ? undefined : false });
+  defineFunctions({ dataLoad: restart });
 }

@@ -2,6 +2,7 @@
  * The list fields of the goods search results and the sort alternation of the order row.
  * Pure, so the rules can be checked without a page.
  */
+import { record, text } from '../../script/read.ts';
 
 /** A value the list sends: a text or a number (0 stands for "not set"). */
 export type Scalar = string | number;
@@ -80,8 +81,7 @@ function textOr0(value: unknown): Scalar {
 
 /** The id of a stored `cityinfo` record, else 0 (no city filter). */
 export function cityIdOf(cityinfo: unknown): Scalar {
-  if (cityinfo === null || typeof cityinfo !== 'object' || Array.isArray(cityinfo)) return 0;
-  return scalarOr0((cityinfo as Record<string, unknown>).id);
+  return scalarOr0(record(cityinfo)?.id);
 }
 
 /**
@@ -102,7 +102,7 @@ export function listFields(pageParam: Record<string, unknown>, userId: unknown, 
 
 /** New search words (the header's search): the text as it is, the empty text included. */
 export function setKeywords(fields: SearchFields, words: unknown): void {
-  fields.keywords = typeof words === 'string' ? words : typeof words === 'number' && Number.isFinite(words) ? String(words) : '';
+  fields.keywords = text(words);
 }
 
 /**

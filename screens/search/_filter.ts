@@ -2,6 +2,7 @@
  * The filter panel's data: the server's attribute lists read into choices, the sixteen values the
  * panel hands to the results, and the seller-kind switch. Pure, so it can be checked without a page.
  */
+import { record, text } from '../../script/read.ts';
 import { FILTER_ORDER, scalarOr0, type FilterField, type Scalar } from './_fields.ts';
 import { FILTER_TEXT } from './_text.ts';
 
@@ -33,11 +34,7 @@ type Entry = Record<string, unknown>;
 
 function entries(list: unknown): Entry[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((e): e is Entry => e !== null && typeof e === 'object' && !Array.isArray(e));
-}
-
-function label(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return list.map(record).filter((e) => e !== undefined);
 }
 
 /** Choices of a list whose entries set fields from their own members (field <- member). */
@@ -45,7 +42,7 @@ function choices(list: unknown, map: Partial<Record<FilterField, string>>): Choi
   return entries(list).map((entry) => {
     const values: Choice['values'] = {};
     for (const [field, member] of Object.entries(map) as [FilterField, string][]) values[field] = scalarOr0(entry[member]);
-    return { name: label(entry.name), values };
+    return { name: text(entry.name), values };
   });
 }
 
@@ -66,10 +63,10 @@ const PET_SECTIONS: readonly { title: string; list: string; map: Partial<Record<
  * empty, entries that are not records are left out, and a missing id or bound counts as 0.
  */
 export function readAttrs(data: unknown): AttrLists {
-  const d: Entry = data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as Entry) : {};
+  const d: Entry = record(data) ?? {};
   return {
     service: choices(d.goods_service, { goods_service_id: 'id' }),
-    goods: entries(d.goodssx).map((group) => ({ title: label(group.name), items: choices(group.child, { goodssx: 'id' }) })),
+    goods: entries(d.goodssx).map((group) => ({ title: text(group.name), items: choices(group.child, { goodssx: 'id' }) })),
     pets: PET_SECTIONS.map((s) => ({ title: s.title, items: choices(d[s.list], s.map) })),
   };
 }

@@ -15,6 +15,7 @@ import './searchlist.css';
 import { html, render } from 'lit-html';
 import { createRef, ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
+import { onEnterKey } from '../../script/keyboard.ts';
 import { callPage, closeWin, openBelowHeader, ownPageAddress, pageHeader } from '../../script/windows.ts';
 import { RESULT_FRAME, SEARCH_WINDOW } from './_fields.ts';
 import { SEARCH_TEXT } from './_text.ts';
@@ -30,10 +31,8 @@ const view = () => pageHeader({ title: '', onBack: () => closeWin(), center: { c
 
 render(view(), document.body);
 
-document.addEventListener('keydown', (event) => {
-  // An Enter that only ends an input method's composition is not a search.
-  if (event.key !== 'Enter' || event.isComposing) return;
-  event.preventDefault();
+// An Enter that only ends an input method's composition is not a search.
+onEnterKey(() => {
   input.value?.blur();
   callPage(SEARCH_WINDOW, RESULT_FRAME, 'changeKeyWords', input.value?.value ?? '');
 });

@@ -19,9 +19,8 @@ import './searchlist_frame.css';
 import { html, nothing, render } from 'lit-html';
 import { classMap } from 'lit-html/directives/class-map.js';
 import { shell } from '../../platform/index.ts';
-import { ajaxagain, addnothing, checkload, LoadList } from '../../script/list.ts';
+import { startList } from '../../script/list.ts';
 import { defineFunctions } from '../../script/page.ts';
-import { RefreshFlash } from '../../script/refresh.ts';
 import { openFrame, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
 import {
@@ -44,10 +43,6 @@ const GOODS_PAGE = 'html/goods/goods';
 const app = shell();
 const fields = listFields(app.pageParam, app.storage.get('user_id'), app.storage.get('cityinfo'));
 const sort = createSort();
-
-function restart(): void {
-  ajaxagain(fields);
-}
 
 /* ---- the order row ---- */
 
@@ -109,8 +104,8 @@ function openGoods(event: Event): void {
 }
 
 draw();
-addnothing();
 adjustNotch();
+const restart = startList({ path: LIST_PATH, fields });
 
 defineFunctions({
   changeKeyWords(words: unknown) {
@@ -123,6 +118,3 @@ defineFunctions({
   },
 });
 
-LoadList(LIST_PATH, fields);
-window.addEventListener('scroll', () => checkload(fields), { passive: true });
-RefreshFlash(restart);

@@ -20,6 +20,7 @@ import { classMap } from 'lit-html/directives/class-map.js';
 import { createRef, ref, type Ref } from 'lit-html/directives/ref.js';
 import { shell } from '../../platform/index.ts';
 import { defineFunctions } from '../../script/page.ts';
+import { idText, record } from '../../script/read.ts';
 import { _getData, alertMsg, codeOf, type ApiAnswer } from '../../script/request.ts';
 import { callPage, openWin } from '../../script/windows.ts';
 import { adjustNotch } from '../../statics/notch.ts';
@@ -162,7 +163,7 @@ document.body.addEventListener('click', () => {
 
 defineFunctions({
   changeData(name: unknown, id: unknown) {
-    cityName = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+    cityName = idText(name);
     values.city_id = scalarOr0(id);
     draw();
   },
@@ -170,8 +171,7 @@ defineFunctions({
 
 function storedCity(): void {
   const info = app.storage.get('cityinfo');
-  const city = info !== null && typeof info === 'object' ? (info as Record<string, unknown>).city : undefined;
-  cityName = typeof city === 'string' || typeof city === 'number' ? String(city) : '';
+  cityName = idText(record(info)?.city);
   values.city_id = cityIdOf(info);
 }
 

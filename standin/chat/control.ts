@@ -3,8 +3,10 @@
  * server's own port (docs/standin.md, "Chat server"). Bodies and answers are JSON.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { record } from '../../script/read.ts';
 import { readBody, sendJson } from '../http.ts';
-import type { ChatServer, ConnectionMode } from './core.ts';
+import type { ChatServer } from './core.ts';
+import type { ConnectionMode } from './kinds.ts';
 import { IDENTITY, PARTNER_PREFIX, partnerSay, ShopChat } from './shop.ts';
 import { DesktopChat } from './webim/desktop.ts';
 
@@ -45,8 +47,9 @@ async function jsonBody(req: IncomingMessage): Promise<Body> {
   } catch (error) {
     throw new BadRequest(`body must be JSON: ${error instanceof Error ? error.message : String(error)}`);
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new BadRequest('body must be a JSON record');
-  return value as Body;
+  const body = record(value);
+  if (!body) throw new BadRequest('body must be a JSON record');
+  return body as Body;
 }
 
 const MODES: ConnectionMode[] = ['accept', 'refuse', 'hold'];
@@ -97,11 +100,12 @@ async function post(chat: ChatServer, action: string, body: Body): Promise<unkno
       chat.answerHeartbeats(body.answer);
       return { ok: true, answer: body.answer };
     case 'webim': {
-      const record = body.record;
-      if (record !== null && (typeof record !== 'object' || Array.isArray(record))) throw new BadRequest('record must be a JSON record, or null for the server\'s own');
+      const given = body.record;
+      const pageRecord = record(given);
+      if (given !== null && !pageRecord) throw new BadRequest('record must be a JSON record, or null for the server\'s own');
       const desktop = chat.kindNamed('desktop');
       if (!(desktop instanceof DesktopChat)) throw new BadRequest('this chat server has no desktop page');
-      desktop.setPageRecord(record === null ? undefined : (record as Record<string, unknown>));
+      desktop.setPageRecord(pageRecord);
       return { ok: true };
     }
     default:

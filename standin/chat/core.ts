@@ -9,139 +9,33 @@
  *
  * It keeps, until a reset: the open connections and the newest closed ones with their times, the
  * newest frames in and out with their times, and the newest chat messages passed on (for the
- * partner side to read), each within a budget of bytes (`ChatLimits`). The control API can push
- * frames or raw text to a member, drop or close sockets, refuse or hold new connections and stop
- * answering heartbeats; a reset ends every socket.
+ * partner side to read), each within a budget of bytes (`ChatLimits`; log.ts). The control API
+ * can push frames or raw text to a member, drop or close sockets, refuse or hold new connections
+ * and stop answering heartbeats; a reset ends every socket. What the kinds of client work with
+ * (connections, frames, messages, their context) is in kinds.ts.
  *
  * It pings every socket and ends those that stop answering, and closes those on which nothing
  * has passed either way for far longer than a client's heartbeat allows; a socket whose client
  * does not read what is sent to it is ended once too much waits unsent.
  */
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { keptText, NewestWithin, textBytes } from '../budget.ts';
 import { allowedNames, hostAllowed } from '../hosts.ts';
-import type { BodyLimits } from '../http.ts';
-import type { AppRequest } from '../registry.ts';
-
-/** What the server does with a new connection. */
-export type ConnectionMode = 'accept' | 'refuse' | 'hold';
-
-export type ConnectionState = 'open' | 'closed' | 'refused' | 'held';
-
-/** A socket, or an attempt at one. */
-export interface Connection {
-  /** Also the `client_id` of its `init` frame. */
-  id: string;
-  state: ConnectionState;
-  /** The chat identity it bound (`bind`), when it did. */
-  identity?: string;
-  /** The kind of client that spoke on it, once one did. */
-  kind?: string;
-  /** The port it came in on (the chat port or the app's). */
-  port: number;
-  at: number;
-  closedAt?: number;
-  closeCode?: number;
-}
-
-/** A frame in (from the client) or out (to it); binary frames are noted by size only. */
-export interface FrameEntry {
-  seq: number;
-  conn: string;
-  dir: 'in' | 'out';
-  text: string;
-  at: number;
-}
-
-/** A chat message the server passed on, from a member or from the partner side. */
-export interface ChatMessage {
-  seq: number;
-  from: string;
-  to: string;
-  /** "1" text, "2" picture address. */
-  msg_type: string;
-  data: string;
-  /** `socket`: said by a client; `partner`: said by the stand-in's partner side. */
-  via: 'socket' | 'partner';
-  at: number;
-}
-
-/** A message of the partner side, for the app server's history. */
-export type KeepMessage = (message: ChatMessage) => void;
-
-/** What a kind of client can do with the server. */
-export interface ChatContext {
-  /** Sends a frame (a value, as JSON) or raw text on one connection; false when it is not open. */
-  send(conn: Connection, frame: unknown): boolean;
-  /** The open connections bound to an identity. */
-  boundTo(identity: string): Connection[];
-  /** A connection by its id (`client_id`), open or not, as long as the server remembers it. */
-  connection(id: string): Connection | undefined;
-  /** Notes a chat message passed on. */
-  passed(message: Omit<ChatMessage, 'seq' | 'at'>): ChatMessage;
-  /** Whether heartbeats are answered. */
-  readonly answersHeartbeats: boolean;
-}
-
-/** A web request that a kind of client answers (its pages and paths on the app stand-in's port). */
-export interface WebRequest {
-  request: AppRequest;
-  /** The request as it came (its headers: cookies, origin). */
-  req: IncomingMessage;
-  res: ServerResponse;
-  /** The folder of the built app. */
-  dist: string;
-  /** The port the request came in on. */
-  port: number;
-  /** The port the page's socket should use: the chat server's own, else the request's. */
-  socketPort: number;
-}
-
-/**
- * A kind of chat client: the frames it speaks on the shared socket. `receive` is offered every
- * text frame of a connection in turn; it returns true when the frame is one of its own.
- *
- * A kind may also claim a new socket at its upgrade (`opened`: true), for instance by the
- * session cookie of its page; the frames of a claimed socket go to that kind alone, and it hears
- * of the socket's end (`closed`). A kind with a web page answers the paths it `serves`.
- */
-export interface ClientKind {
-  name: string;
-  receive(ctx: ChatContext, conn: Connection, text: string): boolean;
-  opened?(ctx: ChatContext, conn: Connection, req: IncomingMessage): boolean;
-  closed?(ctx: ChatContext, conn: Connection): void;
-  /** Forgets everything (a reset of the server). */
-  reset?(): void;
-  serves?(path: string): boolean;
-  answer?(ctx: ChatContext, web: WebRequest): Promise<void>;
-  /**
-   * The limits of the body of a request to a path it serves, and the answer to a body beyond
-   * them, where they differ from the app stand-in's own; looked up for every request of its paths
-   * (`req` and `origin`, the origin the request came to, tell whose request it is).
-   */
-  bodyLimits?(path: string, req: IncomingMessage, origin: string): PathBodyLimits | undefined;
-}
-
-/** The body limits of a path of a kind (`ClientKind.bodyLimits`): what `readRequest` takes, and the answer beyond it. */
-export interface PathBodyLimits extends BodyLimits {
-  /** The answer to a body beyond the limits, in the kind's own form; the stand-in's usual 413 when not given. */
-  tooLarge?: TooLargeAnswer;
-}
-
-/** The answer to a request whose body is beyond the limits of its path. */
-export interface TooLargeAnswer {
-  status: number;
-  json: unknown;
-  /**
-   * Answer only once the rest of the body has been read and dropped (as `dropRest` of http.ts
-   * drops it), so that a page that does not read an answer while it still sends reads this one;
-   * a body that `dropRest` gives up on gets 413 with the same JSON, and its connection closed.
-   * Without it the answer goes at once and the rest of the body is dropped after it.
-   */
-  drainFirst?: boolean;
-}
+import {
+  DEFAULT_CHAT_LIMITS,
+  type ChatContext,
+  type ChatLimits,
+  type ChatMessage,
+  type ClientKind,
+  type Connection,
+  type ConnectionMode,
+  type FrameEntry,
+  type KeepMessage,
+  type PathBodyLimits,
+  type WebRequest,
+} from './kinds.ts';
+import { ChatLog } from './log.ts';
 
 /** The live side of a connection. */
 interface Live {
@@ -157,35 +51,6 @@ interface Live {
   lastOut: number;
 }
 
-/** What the chat server keeps and how long it waits, each with its default in DEFAULT_CHAT_LIMITS. */
-export interface ChatLimits {
-  /** Bytes of frame texts kept (the newest frames; a text above 65536 characters kept cut). */
-  frameBytes: number;
-  /** Bytes of chat messages kept (the newest; a text above 65536 characters kept cut). */
-  messageBytes: number;
-  /** Closed and refused connections remembered beside the open ones (the newest). */
-  closedKept: number;
-  /** Bytes that may wait unsent on a socket; past them the socket is ended. */
-  unsentBytes: number;
-  /** How often every socket is pinged and the silent ones looked for. */
-  sweepMs: number;
-  /** A socket that answered no ping and sent nothing for this long is ended; one on which no frame passed either way for this long is closed (1001). */
-  silentMs: number;
-}
-
-/**
- * A client sends a heartbeat at the latest 50 s after the last frame it got and gives up after
- * 100 s of silence; the server waits 110 s.
- */
-export const DEFAULT_CHAT_LIMITS: ChatLimits = {
-  frameBytes: 8 * 1024 * 1024,
-  messageBytes: 8 * 1024 * 1024,
-  closedKept: 200,
-  unsentBytes: 4 * 1024 * 1024,
-  sweepMs: 5_000,
-  silentMs: 110_000,
-};
-
 export interface ChatServerOptions {
   /** The address the servers it is attached to are bound to (for the Host and Origin checks). */
   bind: string;
@@ -194,10 +59,7 @@ export interface ChatServerOptions {
   limits?: Partial<ChatLimits>;
 }
 
-const MAX_FRAMES = 5000;
 const MAX_FRAME_BYTES = 1024 * 1024;
-/** What a kept frame or message is counted for beside its texts. */
-const RECORD_BYTES = 64;
 
 /** Whether an upgrade's Origin may open a socket: none (no browser) or a page of this machine's own names. */
 function originAllowed(origin: string | undefined, bind: string): boolean {
@@ -214,28 +76,19 @@ function originAllowed(origin: string | undefined, bind: string): boolean {
 export class ChatServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly live = new Map<string, Live>();
-  /** The connections remembered, oldest first: every live one and the newest closed ones. */
-  private connections: Connection[] = [];
-  private closedCount = 0;
-  private readonly frames: NewestWithin<FrameEntry>;
-  private readonly messages: NewestWithin<ChatMessage>;
+  private readonly log: ChatLog;
   private readonly limits: ChatLimits;
   private sweeper: NodeJS.Timeout | undefined;
   private nextConn = 1;
-  private seq = 0;
   private mode: ConnectionMode = 'accept';
   private heartbeats = true;
   private keep: KeepMessage | undefined;
-  /** Goes up with every change a reader of the server may want to see. */
-  private version = 0;
-  private readonly watchers = new Set<() => void>();
   /** The port of the chat server's own listener, when it has one (its pages hand it to their socket). */
   socketPort: number | undefined;
 
   constructor(private readonly options: ChatServerOptions) {
     this.limits = { ...DEFAULT_CHAT_LIMITS, ...options.limits };
-    this.frames = new NewestWithin(this.limits.frameBytes, MAX_FRAMES);
-    this.messages = new NewestWithin(this.limits.messageBytes, MAX_FRAMES);
+    this.log = new ChatLog(this.limits);
   }
 
   /** Hands the partner side's messages to the app server's history. */
@@ -256,12 +109,12 @@ export class ChatServer {
     if (this.mode === 'refuse') {
       conn.state = 'refused';
       conn.closedAt = conn.at;
-      this.connections.push(conn);
-      this.forgetOldClosed();
-      this.changed();
+      this.log.opened(conn);
+      this.log.closed();
+      this.log.changed();
       return refuse(socket, 503, 'Service Unavailable');
     }
-    this.connections.push(conn);
+    this.log.opened(conn);
     if (this.mode === 'hold') {
       conn.state = 'held';
       const entry: Live = { conn, held: { req, socket, head }, ...since(Date.now()) };
@@ -331,17 +184,6 @@ export class ChatServer {
     this.sweeper = undefined;
   }
 
-  /** Forgets the oldest closed and refused connections beyond the number remembered. */
-  private forgetOldClosed(): void {
-    this.closedCount += 1;
-    while (this.closedCount > this.limits.closedKept) {
-      const oldest = this.connections.findIndex((c) => c.state === 'closed' || c.state === 'refused');
-      if (oldest === -1) break;
-      this.connections.splice(oldest, 1);
-      this.closedCount -= 1;
-    }
-  }
-
   private ended(conn: Connection, code: number): void {
     const entry = this.live.get(conn.id);
     if (!entry || entry.conn !== conn) return;
@@ -349,14 +191,14 @@ export class ChatServer {
     conn.state = 'closed';
     conn.closedAt = Date.now();
     conn.closeCode = code;
-    this.forgetOldClosed();
+    this.log.closed();
     entry.owner?.closed?.(this.context(), conn);
     this.changed();
   }
 
   private received(conn: Connection, data: RawData, isBinary: boolean): void {
     const text = isBinary ? undefined : rawText(data);
-    this.note(conn, 'in', text ?? `[binary, ${byteLength(data)} bytes]`);
+    this.log.frame(conn, 'in', text ?? `[binary, ${byteLength(data)} bytes]`);
     if (text === undefined) return;
     const ctx = this.context();
     const owner = this.live.get(conn.id)?.owner;
@@ -372,8 +214,8 @@ export class ChatServer {
     return {
       send: (conn, frame) => this.send(conn, frame),
       boundTo: (identity) => this.openConnections().filter((c) => c.identity === identity),
-      connection: (id) => this.connections.find((c) => c.id === id),
-      passed: (message) => this.passed(message),
+      connection: (id) => this.log.connection(id),
+      passed: (message) => this.log.message(message),
       answersHeartbeats: this.heartbeats,
     };
   }
@@ -386,25 +228,10 @@ export class ChatServer {
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
     ws.send(text);
     entry.lastOut = Date.now();
-    this.note(conn, 'out', text);
+    this.log.frame(conn, 'out', text);
     // A client that does not read: what waits for it stays bounded.
     if (ws.bufferedAmount > this.limits.unsentBytes) ws.terminate();
     return true;
-  }
-
-  private note(conn: Connection, dir: 'in' | 'out', text: string): void {
-    const kept = keptText(text);
-    this.frames.push({ seq: ++this.seq, conn: conn.id, dir, text: kept, at: Date.now() }, RECORD_BYTES + textBytes(kept));
-    this.changed();
-  }
-
-  /** Notes a message passed on (kept within the budget, its data cut when long); returns it whole. */
-  private passed(message: Omit<ChatMessage, 'seq' | 'at'>): ChatMessage {
-    const whole: ChatMessage = { ...message, seq: ++this.seq, at: Date.now() };
-    const kept: ChatMessage = { ...whole, from: keptText(whole.from), to: keptText(whole.to), data: keptText(whole.data) };
-    this.messages.push(kept, RECORD_BYTES + textBytes(kept.from) + textBytes(kept.to) + textBytes(kept.data));
-    this.changed();
-    return whole;
   }
 
   private openConnections(): Connection[] {
@@ -450,7 +277,7 @@ export class ChatServer {
 
   /** Notes a message of the partner side (its frames went out through `push`) and keeps it for the history. */
   partnerSaid(message: Omit<ChatMessage, 'seq' | 'at' | 'via'>): ChatMessage {
-    const kept = this.passed({ ...message, via: 'partner' });
+    const kept = this.log.message({ ...message, via: 'partner' });
     this.keep?.(kept);
     return kept;
   }
@@ -510,10 +337,7 @@ export class ChatServer {
     }
     this.live.clear();
     this.stopSweeping();
-    this.connections = [];
-    this.closedCount = 0;
-    this.frames.clear();
-    this.messages.clear();
+    this.log.clear();
     this.nextConn = 1;
     this.mode = 'accept';
     this.heartbeats = true;
@@ -534,20 +358,19 @@ export class ChatServer {
   shutdown(): void {
     this.reset();
     this.wss.close();
-    for (const wake of this.watchers) wake();
+    this.log.wakeAll();
   }
 
   state(): { mode: ConnectionMode; heartbeats: boolean; version: number; connections: Connection[] } {
-    return { mode: this.mode, heartbeats: this.heartbeats, version: this.version, connections: structuredClone(this.connections) };
+    return { mode: this.mode, heartbeats: this.heartbeats, version: this.log.currentVersion(), connections: this.log.connectionList() };
   }
 
   frameLog(conn?: string): FrameEntry[] {
-    const frames = this.frames.values();
-    return structuredClone(conn === undefined ? frames : frames.filter((f) => f.conn === conn));
+    return this.log.frameLog(conn);
   }
 
   messageLog(): ChatMessage[] {
-    return structuredClone(this.messages.values());
+    return this.log.messageLog();
   }
 
   /**
@@ -555,23 +378,11 @@ export class ChatServer {
    * `timeoutMs`; for readers that follow the server, like the device panel.
    */
   changedSince(version: number, timeoutMs: number): Promise<void> {
-    if (this.version !== version) return Promise.resolve();
-    return new Promise((resolve) => {
-      const wake = (): void => {
-        clearTimeout(timer);
-        this.watchers.delete(wake);
-        resolve();
-      };
-      const timer = setTimeout(wake, timeoutMs);
-      // A reader still waiting keeps no process alive.
-      timer.unref();
-      this.watchers.add(wake);
-    });
+    return this.log.changedSince(version, timeoutMs);
   }
 
   private changed(): void {
-    this.version += 1;
-    for (const wake of [...this.watchers]) wake();
+    this.log.changed();
   }
 }
 

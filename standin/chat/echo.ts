@@ -3,7 +3,7 @@
  * benchmark's chat figure (a bare socket's round trip on the same server and port); no chat client
  * sends them.
  */
-import type { ClientKind } from './core.ts';
+import type { ClientKind } from './kinds.ts';
 
 export const echo: ClientKind = {
   name: 'echo',

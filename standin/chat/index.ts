@@ -9,14 +9,16 @@ import type { AddressInfo } from 'node:net';
 import { controlRefusal, hostAllowed } from '../hosts.ts';
 import { createTimedServer, mediaType, send, sendJson } from '../http.ts';
 import { chatControl } from './control.ts';
-import { ChatServer, type ChatLimits } from './core.ts';
+import { ChatServer } from './core.ts';
+import type { ChatLimits } from './kinds.ts';
 import { echo } from './echo.ts';
 import { ShopChat } from './shop.ts';
 import { DesktopChat, type DesktopOptions } from './webim/desktop.ts';
 import { DEFAULT_CHAT_TOKEN } from '../../webim/settings.ts';
 
-export { ChatServer, DEFAULT_CHAT_LIMITS } from './core.ts';
-export type { ChatLimits, ChatMessage, Connection, ConnectionMode, FrameEntry } from './core.ts';
+export { ChatServer } from './core.ts';
+export { DEFAULT_CHAT_LIMITS } from './kinds.ts';
+export type { ChatLimits, ChatMessage, Connection, ConnectionMode, FrameEntry } from './kinds.ts';
 
 /** The path of the chat control API (on both ports). */
 export const CHAT_CONTROL = '__standin/chat/';

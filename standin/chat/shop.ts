@@ -14,32 +14,28 @@
  *   an idle chat connected.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { ChatContext, ChatMessage, ChatServer, ClientKind, Connection } from './core.ts';
+import { record, text } from '../../script/read.ts';
+import type { ChatServer } from './core.ts';
+import type { ChatContext, ChatMessage, ClientKind, Connection } from './kinds.ts';
 
 /** A chat identity: a member or a partner (shop, customer service). */
 export const IDENTITY = /^vl_admin_(user|admin)_[0-9]{1,16}$/;
 export const MEMBER_PREFIX = 'vl_admin_user_';
 export const PARTNER_PREFIX = 'vl_admin_admin_';
 
-function frameOf(text: string): Record<string, unknown> | undefined {
-  let value: unknown;
+function frameOf(raw: string): Record<string, unknown> | undefined {
   try {
-    value = JSON.parse(text);
+    return record(JSON.parse(raw));
   } catch {
     return undefined;
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 function say(ctx: ChatContext, conn: Connection, frame: Record<string, unknown>): void {
-  const fromid = textOf(frame.fromid);
-  const toid = textOf(frame.toid);
-  const data = textOf(frame.data);
-  const msg_type = textOf(frame.msg_type);
+  const fromid = text(frame.fromid);
+  const toid = text(frame.toid);
+  const data = text(frame.data);
+  const msg_type = text(frame.msg_type);
   if (conn.identity === undefined || fromid !== conn.identity || !IDENTITY.test(toid)) return;
   if (data === '' || (msg_type !== '1' && msg_type !== '2')) return;
   const delivered = ctx.boundTo(toid).filter((c) => ctx.send(c, { type: 'text', msg_type, data, fromid })).length;
@@ -49,9 +45,9 @@ function say(ctx: ChatContext, conn: Connection, frame: Record<string, unknown>)
     data,
     is_read: delivered > 0 ? 1 : 0,
     create_time: Math.floor(Date.now() / 1000),
-    custom_id: textOf(frame.custom_id),
-    user_id: textOf(frame.user_id),
-    user_type: textOf(frame.user_type),
+    custom_id: text(frame.custom_id),
+    user_id: text(frame.user_id),
+    user_type: text(frame.user_type),
   });
   ctx.passed({ from: fromid, to: toid, msg_type, data, via: 'socket' });
 }
@@ -79,14 +75,14 @@ export class ShopChat implements ClientKind {
     return token;
   }
 
-  receive(ctx: ChatContext, conn: Connection, text: string): boolean {
-    const frame = frameOf(text);
+  receive(ctx: ChatContext, conn: Connection, raw: string): boolean {
+    const frame = frameOf(raw);
     if (!frame) return false;
     switch (frame.type) {
       case 'bind': {
-        const fromid = textOf(frame.fromid);
+        const fromid = text(frame.fromid);
         if (!IDENTITY.test(fromid)) return true;
-        if (fromid.startsWith(PARTNER_PREFIX) && !sameToken(textOf(frame.token), this.tokens.get(fromid))) return true;
+        if (fromid.startsWith(PARTNER_PREFIX) && !sameToken(text(frame.token), this.tokens.get(fromid))) return true;
         conn.identity = fromid;
         return true;
       }

@@ -5,6 +5,7 @@
  * passes or refuses one (a refusal needs its reason).
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { record } from '../../script/read.ts';
 import { readBody, sendJson } from '../http.ts';
 import { memberKey, type Store } from '../store.ts';
 import { applications, CERT_KINDS, review, type CertKind } from './state.ts';
@@ -26,7 +27,7 @@ export async function reviewControl(store: Store, req: IncomingMessage, res: Ser
   let body: Record<string, unknown>;
   try {
     const value: unknown = JSON.parse((await readBody(req)).toString('utf8'));
-    body = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    body = record(value) ?? {};
   } catch {
     sendJson(res, 400, { ok: false, error: 'body must be JSON' });
     return;

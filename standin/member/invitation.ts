@@ -3,7 +3,7 @@
  * in the store's files like an upload, whose address is the member's `share_code`.
  */
 import QRCode from 'qrcode';
-import type { MemberRecord } from '../fixtures/members.ts';
+import type { MemberFixture, MemberRecord } from '../fixtures/members.ts';
 import type { Store } from '../store.ts';
 
 /** What a member's invitation QR picture says: the invitation code. */
@@ -37,4 +37,16 @@ export function giveInvitationPicture(store: Store, record: MemberRecord): void 
   const name = `invite-${record.userinfo.id}.svg`;
   store.files.set(id, { id, name, type: 'image/svg+xml', bytes: invitationPicture(record) });
   record.userinfo.share_code = `/uploads/${id}/${name}`;
+}
+
+/** Takes the members of a fixture into the store, each with its invitation picture; members it already holds stay as they are. */
+export function takeInMembers(store: Store, fixtures: readonly MemberFixture[]): void {
+  for (const { record, cartCount } of fixtures) {
+    const key = String(record.userinfo.id);
+    if (store.members.has(key)) continue;
+    const member = structuredClone(record);
+    giveInvitationPicture(store, member);
+    store.members.set(key, member);
+    store.cartCounts.set(key, cartCount);
+  }
 }

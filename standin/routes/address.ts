@@ -4,7 +4,8 @@
  */
 import { api_answer } from '../answers.ts';
 import { route, type AppRequest } from '../registry.ts';
-import { esc, memberOf, pageOf, paged } from './catalogue-common.ts';
+import { memberOf, paged, pageOf } from './fields.ts';
+import { esc } from './markup.ts';
 import {
   addAddress,
   addressOf,

@@ -20,7 +20,8 @@ import {
   type Card,
 } from '../member/state.ts';
 import { withOrigin } from '../registry.ts';
-import { catalogueRoute, idField, memberOf, pageOf, paged } from './catalogue-common.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { idField, memberOf, paged, pageOf } from './fields.ts';
 import { recordItem } from './points.ts';
 
 const LIST_PAGE = 10;

@@ -9,7 +9,9 @@ import { memberKey } from '../store.ts';
 import { readNested, recordList, memberText } from '../nested.ts';
 import { cartNum, cartOf, findLine, setQuantity, takeFromCart } from '../shopping/cart.ts';
 import { pricedLine, yuan } from '../shopping/goods-lines.ts';
-import { catalogueRoute, idField, shopById, wholeNumber } from './catalogue-common.ts';
+import { shopById } from './catalogue-records.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { idField, wholeNumber } from './fields.ts';
 
 function knownMember(req: AppRequest, field: string): string | undefined {
   const key = memberKey(req.param(field));

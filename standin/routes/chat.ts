@@ -6,13 +6,15 @@
  * are kept here too (`keepPartnerMessage`), so reopening a chat shows both sides.
  */
 import { api_answer } from '../answers.ts';
-import type { ChatMessage } from '../chat/core.ts';
+import type { ChatMessage } from '../chat/kinds.ts';
 import { MEMBER_PREFIX, PARTNER_PREFIX } from '../chat/shop.ts';
 import { chatHistory, serviceAvatar, type StoredChatMessage } from '../fixtures/chat.ts';
 import { namedMedia } from '../named-media.ts';
 import { route, withOrigin, type AppRequest } from '../registry.ts';
 import type { Store } from '../store.ts';
-import { esc, idField, memberOf, pageOf, shopById } from './catalogue-common.ts';
+import { shopById } from './catalogue-records.ts';
+import { idField, memberOf, pageOf } from './fields.ts';
+import { esc } from './markup.ts';
 
 /** Messages per history page. */
 export const CHAT_PAGE_SIZE = 10;

@@ -1,6 +1,8 @@
 /** The collected goods and posts and the followed shops, from the catalogue's and the community's state. */
 import { shops } from '../fixtures/catalogue.ts';
-import { catalogue, catalogueRoute, esc, goodsById, pic } from './catalogue-common.ts';
+import { goodsById } from './catalogue-records.ts';
+import { catalogue, catalogueRoute } from './catalogue-state.ts';
+import { esc, pic } from './markup.ts';
 import { collectedPosts, postCard } from './community-common.ts';
 import { goodsRow } from './footprint.ts';
 import { memberList } from './my-common.ts';

@@ -3,7 +3,6 @@
  * a member's collected ones), who follows whom, the post card of the waterfall lists and the post
  * record. The member centre's lists (own posts, collected posts, follows) read them from here.
  */
-import { shops } from '../fixtures/catalogue.ts';
 import {
   POST_VIDEO,
   communityMembers,
@@ -17,9 +16,11 @@ import {
   type PostMedia,
 } from '../fixtures/community.ts';
 import { POST_VIDEO_BASE64 } from '../fixtures/community-video.ts';
-import { giveInvitationPicture } from '../member/invitation.ts';
+import { takeInMembers } from '../member/invitation.ts';
 import { addSeed, type Store } from '../store.ts';
-import { catalogue, esc, pic } from './catalogue-common.ts';
+import { shopById } from './catalogue-records.ts';
+import { catalogue, setsByMember } from './catalogue-state.ts';
+import { esc, pic } from './markup.ts';
 
 export type { CommunityPost, PostComment, PostMedia };
 
@@ -38,16 +39,6 @@ export interface CommunityState {
   nextComment: number;
 }
 
-function keyed(pairs: [number, number][]): Map<string, Set<number>> {
-  const map = new Map<string, Set<number>>();
-  for (const [member, id] of pairs) {
-    const set = map.get(String(member)) ?? new Set<number>();
-    set.add(id);
-    map.set(String(member), set);
-  }
-  return map;
-}
-
 /**
  * The community's state of this store. On first use after a reset it also keeps the fixture clip
  * in the store's files and adds the community's own members, so their records answer.
@@ -56,15 +47,7 @@ export function community(store: Store): CommunityState {
   return store.slot('community', () => {
     catalogue(store);
     store.files.set(POST_VIDEO.id, { ...POST_VIDEO, bytes: Uint8Array.from(Buffer.from(POST_VIDEO_BASE64, 'base64')) });
-    for (const { record, cartCount } of communityMembers) {
-      const key = String(record.userinfo.id);
-      if (!store.members.has(key)) {
-        const member = structuredClone(record);
-        giveInvitationPicture(store, member);
-        store.members.set(key, member);
-        store.cartCounts.set(key, cartCount);
-      }
-    }
+    takeInMembers(store, communityMembers);
     const comments = new Map<number, PostComment[]>();
     for (const c of postComments) comments.set(c.fabu_id, [...(comments.get(c.fabu_id) ?? []), structuredClone(c)]);
     const likes = new Map<number, Set<string>>();
@@ -72,9 +55,9 @@ export function community(store: Store): CommunityState {
     return {
       posts: new Map(communityPosts.map((p) => [p.id, structuredClone(p)])),
       comments,
-      follows: keyed(initialMemberFollows),
+      follows: setsByMember(initialMemberFollows),
       likes,
-      collects: keyed(initialPostCollects),
+      collects: setsByMember(initialPostCollects),
       nextPost: 901,
       nextComment: 5001,
     };
@@ -103,11 +86,6 @@ export function collectedPosts(store: Store, memberKey: string): CommunityPost[]
   return newestFirst([...ids].flatMap((id) => state.posts.get(id) ?? []));
 }
 
-/** The ids of the members a member follows. */
-export function followedMembers(store: Store, memberKey: string): number[] {
-  return [...(community(store).follows.get(memberKey) ?? [])];
-}
-
 export function likeCount(state: CommunityState, post: CommunityPost): number {
   return post.base_likes + (state.likes.get(post.id)?.size ?? 0);
 }
@@ -115,8 +93,6 @@ export function likeCount(state: CommunityState, post: CommunityPost): number {
 export function commentCount(state: CommunityState, post: CommunityPost): number {
   return state.comments.get(post.id)?.length ?? 0;
 }
-
-const shopById = new Map(shops.map((s) => [s.id, s]));
 
 /** The linked shop of a post, when it names a known one. */
 export function postShop(post: CommunityPost): { id: number; name: string } | undefined {

@@ -9,7 +9,8 @@ import { SHOP_LETTERS, VIDEO_COVER, shopLetters, type CommunityPost, type PostMe
 import { route, withOrigin, type AppRequest, type RouteHandler } from '../registry.ts';
 import { namedMedia } from '../named-media.ts';
 import { memberKey } from '../store.ts';
-import { idField, memberOf, pageOf, paged, pic, wholeNumber } from './catalogue-common.ts';
+import { idField, memberOf, paged, pageOf, wholeNumber } from './fields.ts';
+import { pic } from './markup.ts';
 import {
   commentCount,
   commentItem,

@@ -7,7 +7,9 @@ import { registerCount } from '../counts.ts';
 import { couponOffers, heldCoupons, type CouponOffer } from '../fixtures/my-lists.ts';
 import { addCoupon, couponOf, memberCoupons, type Coupon } from '../shopping/orders.ts';
 import { addSeed, type Store } from '../store.ts';
-import { catalogueRoute, esc, idField, memberOf } from './catalogue-common.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { idField, memberOf } from './fields.ts';
+import { esc } from './markup.ts';
 import { SIGN_IN_FIRST, memberList, shownDate } from './my-common.ts';
 
 interface OfferState {

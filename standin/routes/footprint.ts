@@ -4,7 +4,10 @@ import { registerCount } from '../counts.ts';
 import { footprints as fixture } from '../fixtures/my-lists.ts';
 import type { Goods } from '../fixtures/catalogue.ts';
 import type { Store } from '../store.ts';
-import { catalogueRoute, esc, goodsById, memberOf, pic, priceOf } from './catalogue-common.ts';
+import { goodsById, priceOf } from './catalogue-records.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { memberOf } from './fields.ts';
+import { esc, pic } from './markup.ts';
 import { SIGN_IN_FIRST, memberList } from './my-common.ts';
 
 /** At most this many goods are remembered per member. */

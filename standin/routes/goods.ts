@@ -1,23 +1,10 @@
 /** The goods detail, its comments, the goods collect switch and adding to the cart. */
 import { api_answer, list_answer } from '../answers.ts';
 import type { Comment } from '../fixtures/catalogue.ts';
-import {
-  catalogue,
-  catalogueRoute,
-  commentsOf,
-  esc,
-  goodsById,
-  goodsRecord,
-  idField,
-  memberOf,
-  onSale,
-  pageOf,
-  paged,
-  pic,
-  shopById,
-  specEntry,
-  wholeNumber,
-} from './catalogue-common.ts';
+import { commentsOf, goodsById, goodsRecord, onSale, shopById, specEntry } from './catalogue-records.ts';
+import { catalogue, catalogueRoute } from './catalogue-state.ts';
+import { idField, memberOf, paged, pageOf, wholeNumber } from './fields.ts';
+import { esc, pic } from './markup.ts';
 import { addToCart, findLine } from '../shopping/cart.ts';
 import { pricedLine } from '../shopping/goods-lines.ts';
 import { recordFootprint } from './footprint.ts';

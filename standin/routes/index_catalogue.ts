@@ -2,7 +2,9 @@
 import { api_answer } from '../answers.ts';
 import { goodsCategories, goodsList, helpArticles, homeServiceIds, indexBanners, serviceCategories, wideBanner, type Banner } from '../fixtures/catalogue.ts';
 import { withOrigin } from '../registry.ts';
-import { catalogueRoute, goodsById, goodsTile, idField, onSale, wholeNumber } from './catalogue-common.ts';
+import { goodsById, goodsTile, onSale } from './catalogue-records.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { idField, wholeNumber } from './fields.ts';
 
 const HOME_TILES = 6;
 

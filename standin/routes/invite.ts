@@ -5,7 +5,8 @@ import { picturePath } from '../fixtures/pictures.ts';
 import { members } from '../fixtures/members.ts';
 import { invitationPicture } from '../member/invitation.ts';
 import { addSeed, type Store } from '../store.ts';
-import { catalogueRoute, esc } from './catalogue-common.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { esc } from './markup.ts';
 import { memberList, shownTime } from './my-common.ts';
 
 interface InviteState {

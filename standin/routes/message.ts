@@ -6,7 +6,9 @@ import { api_answer } from '../answers.ts';
 import { registerCount } from '../counts.ts';
 import { helpArticles, news, notices, type Notice } from '../fixtures/my-lists.ts';
 import type { Store } from '../store.ts';
-import { catalogueRoute, esc, idField, memberOf, pageOf, paged } from './catalogue-common.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { idField, memberOf, paged, pageOf } from './fields.ts';
+import { esc } from './markup.ts';
 import { MY_PAGE, SIGN_IN_FIRST, memberList, shownTime } from './my-common.ts';
 
 interface MessageState {

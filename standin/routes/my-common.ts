@@ -1,7 +1,7 @@
 /** What the member centre's list routes share: the member of a request, paging, times as shown. */
 import { api_answer, list_answer, type ListAnswer } from '../answers.ts';
 import type { AppRequest } from '../registry.ts';
-import { memberOf, pageOf, paged } from './catalogue-common.ts';
+import { memberOf, paged, pageOf } from './fields.ts';
 
 /** Items per page of the member centre's lists. */
 export const MY_PAGE = 10;

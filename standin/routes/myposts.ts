@@ -5,7 +5,8 @@
 import { registerCount } from '../counts.ts';
 import { ownPostLikes } from '../fixtures/my-lists.ts';
 import { addSeed, type Store } from '../store.ts';
-import { catalogueRoute, esc, pic } from './catalogue-common.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { esc, pic } from './markup.ts';
 import { community, postCard, postsBy, timeText, type CommunityPost } from './community-common.ts';
 import { memberList } from './my-common.ts';
 

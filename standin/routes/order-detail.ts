@@ -11,7 +11,10 @@ import { yuan } from '../shopping/goods-lines.ts';
 import { shopOf } from '../shopping/merchant.ts';
 import { allOrders, lineId, orderAmount, returnable, reviewable, type Order } from '../shopping/orders.ts';
 import { allPointsOrders, anyOrderById, pointsOrderById, pointsShop, pointsTotal } from '../shopping/points.ts';
-import { catalogueRoute, esc, memberOf, pic, shopById } from './catalogue-common.ts';
+import { shopById } from './catalogue-records.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { memberOf } from './fields.ts';
+import { esc, pic } from './markup.ts';
 import { btn, countdownMarkup, goodsRow, logisticsAttrs, money, RETURN_TEXT, SHOP_STATE_TEXT, STATE_TEXT } from './order-markup.ts';
 
 const PAY_TEXT: Record<number, string> = { 0: '积分支付', 10: '微信支付', 20: '支付宝支付' };

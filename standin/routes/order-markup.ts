@@ -3,7 +3,7 @@
  * and the merchant orders: state texts, action buttons, the countdown, an order's goods rows and a
  * list entry. Every text of a member (names, addresses, notes) is escaped.
  */
-import { esc, pic } from './catalogue-common.ts';
+import { esc, pic } from './markup.ts';
 import { yuan } from '../shopping/goods-lines.ts';
 import { lineId, type Order } from '../shopping/orders.ts';
 

@@ -37,7 +37,9 @@ import {
   type OrderLine,
 } from '../shopping/orders.ts';
 import { addressRecord } from './address.ts';
-import { catalogueRoute, goodsById, memberOf, onSale, pageOf, paged, shopById } from './catalogue-common.ts';
+import { goodsById, onSale, shopById } from './catalogue-records.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { memberOf, paged, pageOf } from './fields.ts';
 import { wxPaymentInfo } from './pay.ts';
 import { addSeed } from '../store.ts';
 import { btn, entryMarkup, logisticsAttrs, money, RETURN_TEXT, STATE_TEXT } from './order-markup.ts';

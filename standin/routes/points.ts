@@ -9,7 +9,9 @@ import { pointsGoods, type PointsGoods } from '../fixtures/points.ts';
 import { pointsRecordsOf } from '../member/state.ts';
 import { withOrigin } from '../registry.ts';
 import { pointsGoodsById } from '../shopping/points.ts';
-import { absoluteMarkup, catalogueRoute, esc, idField, memberOf, pageOf, paged } from './catalogue-common.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { idField, memberOf, paged, pageOf } from './fields.ts';
+import { absoluteMarkup, esc } from './markup.ts';
 import { timeText } from './community-common.ts';
 
 const GOODS_PAGE = 6;

@@ -15,7 +15,9 @@ import { applyReturn, enterReturnWaybill, lineAt, returnable, reviewable, type O
 import { allPointsOrders, anyOrderById } from '../shopping/points.ts';
 import { addReviews, type NewReview } from '../shopping/reviews.ts';
 import { allOrders } from '../shopping/orders.ts';
-import { catalogueRoute, esc, memberOf, pic } from './catalogue-common.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { memberOf } from './fields.ts';
+import { esc, pic } from './markup.ts';
 import { money } from './order-markup.ts';
 
 /** The note's limit: a character of the ASCII range counts 1, any other 2. */

@@ -10,7 +10,8 @@ import { withOrigin, type AppRequest } from '../registry.ts';
 import { receiveOrder, type Order } from '../shopping/orders.ts';
 import { cancelPointsOrder, exchange, pointsGoodsById, pointsLine, pointsOrderById, pointsOrdersOf, pointsShop, pointsTotal, type PointsLine } from '../shopping/points.ts';
 import { addressRecord } from './address.ts';
-import { catalogueRoute, memberOf, pageOf, paged } from './catalogue-common.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { memberOf, paged, pageOf } from './fields.ts';
 import { askedOrder, orderActionRoute, previewAddress, submittedOrder } from './order.ts';
 import { btn, entryMarkup, logisticsAttrs, money, RETURN_TEXT, STATE_TEXT } from './order-markup.ts';
 

@@ -2,7 +2,10 @@
 import { api_answer } from '../answers.ts';
 import { filterAttributes, goodsCategories, goodsList, type Category, type Goods } from '../fixtures/catalogue.ts';
 import type { AppRequest } from '../registry.ts';
-import { catalogueRoute, decimalField, esc, idField, onSale, pageOf, paged, pic, priceOf, salesOf, shopById } from './catalogue-common.ts';
+import { onSale, priceOf, salesOf, shopById } from './catalogue-records.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { decimalField, idField, paged, pageOf } from './fields.ts';
+import { esc, pic } from './markup.ts';
 
 const PAGE_SIZE = 10;
 

@@ -5,26 +5,11 @@
 import { api_answer, list_answer } from '../answers.ts';
 import { districts, serviceCategories, services, shops, type Goods, type Post, type Service, type Shop } from '../fixtures/catalogue.ts';
 import { withOrigin } from '../registry.ts';
-import {
-  absoluteMarkup,
-  catalogue,
-  catalogueRoute,
-  distanceKm,
-  distanceText,
-  esc,
-  idField,
-  memberOf,
-  pageOf,
-  paged,
-  pic,
-  salesOf,
-  shopById,
-  shopGoods,
-  shopPosts,
-  shopRecord,
-  shopServices,
-  wholeNumber,
-} from './catalogue-common.ts';
+import { salesOf, shopById, shopGoods, shopPosts, shopRecord, shopServices } from './catalogue-records.ts';
+import { catalogue, catalogueRoute } from './catalogue-state.ts';
+import { distanceKm, distanceText } from './distance.ts';
+import { idField, memberOf, paged, pageOf, wholeNumber } from './fields.ts';
+import { absoluteMarkup, esc, pic } from './markup.ts';
 
 const SHOP_LIST_PAGE = 6;
 const SHOPS_PAGE = 4;

@@ -8,7 +8,8 @@ import { api_answer, list_answer } from '../answers.ts';
 import { route, type AppRequest } from '../registry.ts';
 import { ship, shopOf, shopOrders } from '../shopping/merchant.ts';
 import { orderAmount, orderById, type Order } from '../shopping/orders.ts';
-import { catalogueRoute, memberOf, pageOf, paged } from './catalogue-common.ts';
+import { catalogueRoute } from './catalogue-state.ts';
+import { memberOf, paged, pageOf } from './fields.ts';
 import { btn, entryMarkup, money, SHOP_STATE_TEXT } from './order-markup.ts';
 
 const ORDER_PAGE = 5;

@@ -2,7 +2,7 @@
  * Goods lines as buying sees them: a goods of the catalogue with its spec combination, priced.
  * Shared by the cart, the order preview and the orders. Money is kept in cents.
  */
-import { goodsById, onSale, specEntry } from '../routes/catalogue-common.ts';
+import { goodsById, onSale, specEntry } from '../routes/catalogue-records.ts';
 import type { Goods } from '../fixtures/catalogue.ts';
 
 /** A goods and spec as the member chose them, priced from the catalogue. */

@@ -4,7 +4,7 @@
  * record `webim` written into it, with a line naming the signed-in member and a button to sign
  * out. Member text in them is escaped.
  */
-import { esc } from '../../routes/catalogue-common.ts';
+import { esc } from '../../routes/markup.ts';
 
 export interface MemberChoice {
   id: string;
