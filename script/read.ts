@@ -11,6 +11,11 @@ export function record(value: unknown): Record<string, unknown> | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
 
+/** Whether the value is a plain object (not null, not a list): `record` as a type guard. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return record(value) !== undefined;
+}
+
 /** The value as display text: a text as it is, a finite number as its decimal text, else "". */
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';

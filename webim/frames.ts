@@ -4,7 +4,7 @@
  * arrives, the stored message a `save` frame becomes, and how long the client keeps a socket
  * (`SOCKET_KEEPING`, kept by keeper.ts). No page, socket or timer here.
  */
-import { text } from '../script/read.ts';
+import { record, text } from '../script/read.ts';
 import type { KeeperSettings } from './keeper.ts';
 
 /**
@@ -101,7 +101,7 @@ export function readFrame(data: unknown): Frame | undefined {
   } catch {
     return undefined;
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Frame) : undefined;
+  return record(value) as Frame | undefined;
 }
 
 /**

@@ -5,7 +5,7 @@
  * openings; a result's button, once used, reads "已申请" and carries no id.
  */
 import { html, render } from 'lit-html';
-import { record, text as textOf } from '../../script/read.ts';
+import { isRecord, text as textOf } from '../../script/read.ts';
 import type { Desk } from './desk.ts';
 import { bindTool, post, smallDialog } from './manage.ts';
 import { MANAGE_TEXT as T } from './managetext.ts';
@@ -35,7 +35,6 @@ const KINDS: Record<'friend' | 'group', Kind> = {
   group: { path: FIND_PATHS.groups, type: 'group', none: T.noGroups, button: T.join, add: 'findGroupsAdd', apply: FIND_PATHS.applyGroup, title: T.applyGroupTitle },
 };
 
-const isRecord = (v: unknown): v is Record<string, unknown> => record(v) !== undefined;
 
 export function bindFind(desk: Desk): void {
   const { im, kit, views, doc } = desk;

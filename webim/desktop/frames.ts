@@ -4,7 +4,7 @@
  * client acts on. A frame that is not JSON is none at all (undefined); a JSON value of an unknown
  * shape is a frame of an unknown type.
  */
-import { record, text as textOf } from '../../script/read.ts';
+import { isRecord, text as textOf } from '../../script/read.ts';
 import type { KeeperSettings } from '../keeper.ts';
 
 /**
@@ -20,7 +20,6 @@ export function socketAddress(settings: { wss_switch?: unknown; port?: unknown }
   return `${secure ? 'wss' : 'ws'}://${hostname}:${textOf(settings.port)}`;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => record(v) !== undefined;
 
 export type DesktopFrame =
   | { type: 'init'; client_id: string }

@@ -4,7 +4,7 @@
  * with a chosen friend group) or refused. The senders of loaded entries stay in `im.cache`.
  */
 import { html, type TemplateResult } from 'lit-html';
-import { record, text as textOf } from '../../script/read.ts';
+import { isRecord, text as textOf } from '../../script/read.ts';
 import type { Desk } from './desk.ts';
 import { bindTool, busy, chooseFriendGroup, dialogButton, post } from './manage.ts';
 import { MANAGE_TEXT as T } from './managetext.ts';
@@ -27,7 +27,6 @@ export interface Sender {
   bio: string;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => record(v) !== undefined;
 
 function senderOf(v: unknown): Sender {
   const s = isRecord(v) ? v : {};

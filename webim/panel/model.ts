@@ -3,7 +3,7 @@
  * member `mine`, the friend groups `friend`, the groups `group`), the chats and their messages,
  * what its events hand over, and reading the server's records into them. No element here.
  */
-import { record, text } from '../../script/read.ts';
+import { isRecord, text } from '../../script/read.ts';
 
 export interface PanelConfig {
   init: { url: string; type?: 'get' | 'post' };
@@ -106,7 +106,7 @@ export interface ChooserOptions {
 }
 
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => record(v) !== undefined;
+export { isRecord };
 /** A chat's key in the panel's maps: its type and id. */
 export const keyOf = (type: ChatType, id: string): string => `${type}:${id}`;
 
