@@ -7,6 +7,12 @@
  * - the render time of the first element matching a selector in the watched pages (Element Timing,
  *   reported as the mark `painted`): the time the frame that showed it was painted, not that of
  *   whatever task comes after it;
+ * - the moment that element entered its document (`inserted`: the end of the task that inserted
+ *   it, when its mutation is heard) and the running of the document's next animation frame after
+ *   it (`inserted-frame`: when its callbacks run, the frame's own time stamp may lie before the
+ *   insertion);
+ * - the render time of the first picture matching `pictureSelector` (`picture-painted`: the first
+ *   frame painted with the picture loaded and decoded);
  * - long tasks (over 50 ms), kept in the frame for `longTasks`.
  */
 import type { BrowserContext, Page } from '@playwright/test';
@@ -29,12 +35,19 @@ export interface WatchOptions {
   /** Pages (paths) whose first element matching `selector` reports `painted`. */
   paintPages?: string[];
   selector?: string;
+  /** Pictures of the watched pages whose first one reports `picture-painted`. */
+  pictureSelector?: string;
   /** Values stored before the app starts (keys as the host stores them: "mivora:" + key, JSON). */
   stored?: Record<string, unknown>;
 }
 
 /** The mark reported for the first paint of the watched element. */
 export const PAINTED = 'painted';
+/** The marks reported when the watched element enters its document, and at the next animation frame. */
+export const INSERTED = 'inserted';
+export const INSERTED_FRAME = 'inserted-frame';
+/** The mark reported for the first paint of the watched picture, decoded. */
+export const PICTURE_PAINTED = 'picture-painted';
 const BINDING = '__benchReport';
 const TIMEOUT_MS = 20_000;
 
@@ -55,16 +68,31 @@ function probeScript(options: WatchOptions): string {
   }).observe({ type: 'mark', buffered: true });
   const selector = ${JSON.stringify(options.selector ?? null)};
   if (!selector || !${JSON.stringify(options.paintPages ?? [])}.includes(location.pathname)) return;
-  let done = false;
+  const pictureSelector = ${JSON.stringify(options.pictureSelector ?? null)};
+  const seen = new Set();
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (done || e.identifier !== 'bench') continue;
-      done = true;
-      report(${JSON.stringify(PAINTED)}, performance.timeOrigin + (e.renderTime || e.loadTime));
+      const name = e.identifier === 'bench' ? ${JSON.stringify(PAINTED)} : e.identifier === 'bench-picture' ? ${JSON.stringify(PICTURE_PAINTED)} : '';
+      if (!name || seen.has(name)) continue;
+      seen.add(name);
+      report(name, performance.timeOrigin + (e.renderTime || e.loadTime));
     }
   }).observe({ type: 'element', buffered: true });
+  let inserted = false;
+  let picture = false;
   new MutationObserver(() => {
     for (const el of document.querySelectorAll(selector)) if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'bench');
+    if (pictureSelector && !picture) {
+      const first = document.querySelector(pictureSelector);
+      if (first) {
+        picture = true;
+        first.setAttribute('elementtiming', 'bench-picture');
+      }
+    }
+    if (inserted || !document.querySelector(selector)) return;
+    inserted = true;
+    report(${JSON.stringify(INSERTED)}, performance.timeOrigin + performance.now());
+    requestAnimationFrame(() => report(${JSON.stringify(INSERTED_FRAME)}, performance.timeOrigin + performance.now()));
   }).observe(document, { childList: true, subtree: true });
 })();`;
 }

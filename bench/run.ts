@@ -3,8 +3,10 @@
  * beside a bare same-origin floor measured in the same run, with its ratio and target.
  *
  * 1. Start (bench/start.ts): host navigation in a fresh context until the home tab's goods are
- *    painted, vs three nested bare pages that fetch the home answer and insert the goods; the long
- *    tasks until then; the scripts and style sheets a start loads, as served.
+ *    painted, vs three nested bare pages that fetch the home answer and insert the goods; the
+ *    goods' last stretch in the same starts (from entering their document until painted, until
+ *    the next animation frame, until their first picture is painted decoded); the long tasks
+ *    until then; the scripts and style sheets a start loads, as served.
  * 2. Opening a window of the window page pattern until its content frame shows, vs one bare iframe
  *    (bench/windows.ts).
  * 3. Inter-window calls, many round trips in a row, vs bare postMessage relayed by the parent.
@@ -41,7 +43,7 @@ import { kb, median, ms, row, targetRow } from './report.ts';
 import { benchSearchAppend } from './search.ts';
 import { startServer } from './server.ts';
 import { benchCartTab, benchCountdownTick } from './shopping.ts';
-import { benchStart, type LoadedFile } from './start.ts';
+import { benchStart, type GoodsStretch, type LoadedFile } from './start.ts';
 import { benchStreamLayout } from './stream.ts';
 import { BARE_PAGES, benchCalls, benchWindowOpening } from './windows.ts';
 
@@ -51,6 +53,8 @@ const RUNS = Math.max(3, Number(process.env.MIVORA_BENCH_RUNS) || 11);
 /** The phone's screen: the browser's viewport and the host's screen size. */
 const PHONE = { width: 375, height: 812 };
 const START_TARGET = 2;
+/** The goods' last stretch: from entering their document until painted, and their first picture. */
+const STRETCH_TARGET = 1.2;
 const LONG_TASK_TARGET = 0;
 const WINDOW_TARGET = 1.5;
 const HOME_TARGET = 1.5;
@@ -173,6 +177,17 @@ async function main(): Promise<void> {
 
     const start = await benchStart({ browser, base, folder, runs: RUNS, viewport: PHONE });
     verdict('start', targetRow('1. start: navigation until the home goods painted', start.app, start.floor, START_TARGET, start.ratio));
+    const stretch = (of: (s: GoodsStretch) => number): { app: number; floor: number; ratio: number } => {
+      const app = start.stretch.app.map(of);
+      const floor = start.stretch.floor.map(of);
+      return { app: median(app), floor: median(floor), ratio: median(app.map((a, i) => a / floor[i])) };
+    };
+    const painted = stretch((s) => s.painted);
+    verdict('goods painted', targetRow('   goods entering their document until painted', painted.app, painted.floor, STRETCH_TARGET, painted.ratio));
+    const frame = stretch((s) => s.frame);
+    console.log(row('   of which: until that document\'s next frame', ms(frame.app), ms(frame.floor), `x${frame.ratio.toFixed(2)} round by round  (no target)`));
+    const picture = stretch((s) => s.picture);
+    verdict('goods picture', targetRow('   ... until their first picture painted, decoded', picture.app, picture.floor, STRETCH_TARGET, picture.ratio));
     console.log(row('   the first start (consent frame over the home tab)', ms(start.firstStart), '', `x${(start.firstStart / start.floor).toFixed(2)}  (no target)`));
     const counts = start.longTasks.map((t) => t.filter((x) => x.duration > 50).length);
     const longest = Math.max(0, ...start.longTasks.flat().map((t) => t.duration));

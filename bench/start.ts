@@ -13,11 +13,16 @@
  * "Painted" is the render time of the first goods name of the home lists, the same element in the
  * app and the floor (bench/probe.ts). Long tasks of any frame up to then are counted, and the
  * scripts and style sheets the start loaded are summed as served.
+ *
+ * The same starts give the goods' own last stretch, from the moment the first goods enter their
+ * document (the end of the task that inserted them) until they are painted, until the first
+ * animation frame of that document after it, and until their first picture is painted decoded:
+ * what the goods wait for once they are there.
  */
 import type { Browser } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Watcher, longTasks, PAINTED, type LongTask } from './probe.ts';
+import { Watcher, longTasks, INSERTED, INSERTED_FRAME, PAINTED, PICTURE_PAINTED, type LongTask } from './probe.ts';
 import { median } from './report.ts';
 
 export interface StartBenchContext {
@@ -44,6 +49,8 @@ export interface StartBenchResult {
   /** Median over the rounds of app / floor, each app start beside the floor's start of its round. */
   ratio: number;
   firstStart: number;
+  /** The goods' last stretch of each start, app and floor (see GoodsStretch). */
+  stretch: { app: GoodsStretch[]; floor: GoodsStretch[] };
   /** Long tasks (ms after the navigation, duration) of each app start before its goods painted. */
   longTasks: LongTask[][];
   /** The scripts and style sheets of one start, each once. */
@@ -55,6 +62,8 @@ const FLOOR_DIR = 'app/bench-floor';
 const FLOOR_PAGE = `/${FLOOR_DIR}/c.html`;
 /** The goods names of the home lists (the app's and the floor's). */
 export const GOODS_NAME = '.index_goods_list .goods_tile_name';
+/** The goods pictures of the home lists. */
+export const GOODS_PICTURE = '.index_goods_list .goods_tile img';
 const SETTLE_MS = 200;
 
 /** What a member who has started the app before has stored. */
@@ -90,8 +99,19 @@ function prepareFloor(folder: string, viewport: { width: number; height: number 
   return `/${FLOOR_DIR}/a.html`;
 }
 
+/** Ms from the first goods entering their document until: */
+export interface GoodsStretch {
+  /** they are painted; */
+  painted: number;
+  /** the document's next animation frame begins; */
+  frame: number;
+  /** the first goods picture is painted, decoded. */
+  picture: number;
+}
+
 interface StartRun {
   painted: number;
+  stretch: GoodsStretch;
   longTasks: LongTask[];
   files: LoadedFile[];
 }
@@ -100,11 +120,14 @@ interface StartRun {
 async function oneStart(ctx: StartBenchContext, address: string, stored?: Record<string, unknown>): Promise<StartRun> {
   const context = await ctx.browser.newContext({ viewport: ctx.viewport });
   try {
-    const watcher = await Watcher.on(context, { paintPages: [HOME_PAGE, FLOOR_PAGE], selector: GOODS_NAME, stored });
+    const watcher = await Watcher.on(context, { paintPages: [HOME_PAGE, FLOOR_PAGE], selector: GOODS_NAME, pictureSelector: GOODS_PICTURE, stored });
     const page = await context.newPage();
     const painted = watcher.next(PAINTED, '');
+    const marks = Promise.all([INSERTED, INSERTED_FRAME, PICTURE_PAINTED].map((name) => watcher.next(name, '')));
+    marks.catch(() => undefined);
     await page.goto(`${ctx.base}${address}`, { waitUntil: 'commit' });
     const at = await painted;
+    const [inserted, frame, picture] = await marks;
     const origin = await page.evaluate(() => performance.timeOrigin);
     const files = new Map<string, number>();
     for (const frame of page.frames()) {
@@ -120,6 +143,7 @@ async function oneStart(ctx: StartBenchContext, address: string, stored?: Record
     }
     return {
       painted: at - origin,
+      stretch: { painted: at - inserted, frame: frame - inserted, picture: picture - inserted },
       longTasks: (await longTasks(page)).filter((t) => t.at < at).map((t) => ({ at: t.at - origin, duration: t.duration })),
       files: [...files].map(([url, bytes]) => ({ url, bytes })).sort((a, b) => a.url.localeCompare(b.url)),
     };
@@ -142,6 +166,7 @@ export async function benchStart(ctx: StartBenchContext): Promise<StartBenchResu
   const floor: number[] = [];
   const first: number[] = [];
   const tasks: LongTask[][] = [];
+  const stretch: StartBenchResult['stretch'] = { app: [], floor: [] };
   let files: LoadedFile[] = [];
   // Round 0 warms the server and the disk (each context still starts with an empty cache).
   for (let i = 0; i <= ctx.runs; i++) {
@@ -152,10 +177,12 @@ export async function benchStart(ctx: StartBenchContext): Promise<StartBenchResu
     const fresh = await oneStart(ctx, hostAddress);
     if (i === 0) continue;
     app.push(run.painted);
+    stretch.app.push(run.stretch);
+    stretch.floor.push(bare.stretch);
     tasks.push(run.longTasks);
     files = run.files;
     floor.push(bare.painted);
     first.push(fresh.painted);
   }
-  return { app: median(app), floor: median(floor), ratio: median(app.map((a, i) => a / floor[i])), firstStart: median(first), longTasks: tasks, files };
+  return { app: median(app), floor: median(floor), ratio: median(app.map((a, i) => a / floor[i])), firstStart: median(first), stretch, longTasks: tasks, files };
 }
