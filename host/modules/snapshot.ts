@@ -117,10 +117,17 @@ function backgroundFit(size: string): string {
   return 'fill';
 }
 
-const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+/** Made when first needed: a segmenter costs milliseconds to make, too many for a page's start. */
+let segmenter: Intl.Segmenter | null | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  segmenter ??= typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  return segmenter;
+}
 
 function graphemes(text: string): { at: number; text: string }[] {
-  if (segmenter) return [...segmenter.segment(text)].map((s) => ({ at: s.index, text: s.segment }));
+  const segments = graphemeSegmenter();
+  if (segments) return [...segments.segment(text)].map((s) => ({ at: s.index, text: s.segment }));
   const out: { at: number; text: string }[] = [];
   let at = 0;
   for (const ch of text) {

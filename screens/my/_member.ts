@@ -38,7 +38,13 @@ export function askMember(done: (profile: InviteProfile) => void, tries = MEMBER
   });
 }
 
-const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+/** Made when first needed: a segmenter costs milliseconds to make, too many for a page's start. */
+let segmenter: Intl.Segmenter | null | undefined;
+
+function graphemeSegmenter(): Intl.Segmenter | null {
+  segmenter ??= typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  return segmenter;
+}
 
 /**
  * The nickname as the poster shows it: its first two characters and "...", or whole when it has
@@ -46,7 +52,8 @@ const segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(unde
  * nickname is never cut inside one.
  */
 export function shortNickname(nickname: string, more = '...'): string {
-  const chars = segmenter ? [...segmenter.segment(nickname)].map((s) => s.segment) : [...nickname];
+  const segments = graphemeSegmenter();
+  const chars = segments ? [...segments.segment(nickname)].map((s) => s.segment) : [...nickname];
   return chars.length > 2 ? chars.slice(0, 2).join('') + more : nickname;
 }
 
