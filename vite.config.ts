@@ -118,9 +118,20 @@ export default defineConfig((): UserConfig => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         input,
-        // The shared client's request layer stays one file: the desktop chat page uses part of it,
-        // and left to itself that part would split off, adding a file to every start of the app.
-        output: { codeSplitting: { groups: [{ name: 'transport', test: /[\\/]script[\\/](transport|encode|settings)\.ts$/ }] } },
+        // What nearly every page loads comes in two files, not one per module: each file a page
+        // loads is one more request on the few connections a browser opens to a server, and a
+        // start asks for its pages' files side by side. The view library with the two directives
+        // most pages use, and the shell's interface with the window helpers and the request layer
+        // (the desktop chat page uses part of it, and left to itself that part would split off).
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'platform', test: /[\\/]platform[\\/]index\.ts$/, priority: 2 },
+              { name: 'lit', priority: 2, test: /[\\/]node_modules[\\/]lit-html[\\/](lit-html|directive|directive-helpers|async-directive|directives[\\/](class-map|ref))\.js$/ },
+              { name: 'client', priority: 1, test: /[\\/]script[\\/](transport|encode|settings|windows)\.ts$/ },
+            ],
+          },
+        },
       },
     },
     plugins: [copyStatics(), stylesheetOrder()],
