@@ -55,7 +55,7 @@ const shopView = (s: ShopInfo | undefined, badges: boolean[] | undefined, openSh
       </div>
       <span class="shop_enter">${T.enterShop}</span>
     </div>
-    <div class="shop_goods">${(s?.goodslist ?? []).map(goodsTile)}</div>
+    <div class="shop_goods">${(s?.goodslist ?? []).map((t) => goodsTile(t))}</div>
   </section>`;
 
 const footer = (s: GoodsDetailState, a: DetailActions) => html`
@@ -93,7 +93,7 @@ export const detailView = (s: GoodsDetailState, a: DetailActions) => {
     </section>
     <section class="goods_recommend">
       <h3 class="divider_title">${T.recommended}</h3>
-      <div class="tile_grid">${(g?.recomgoods ?? []).map(goodsTile)}</div>
+      <div class="tile_grid">${(g?.recomgoods ?? []).map((t) => goodsTile(t))}</div>
     </section>
     ${footer(s, a)}
   </div>`;

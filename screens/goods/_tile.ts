@@ -53,8 +53,14 @@ function price(tile: GoodsTile): string {
   return tile.goodspriceinfo ? String(tile.goodspriceinfo.goods_price) : TILE_TEXT.noPrice;
 }
 
-export const goodsTile = (tile: GoodsTile) => html`<div class="goods_tile" role="link" data-id=${tile.id} @click=${() => openGoods(tile.id)}>
-    <div class="goods_tile_pic"><img alt="" loading="lazy" src=${tile.image || nothing}></div>
+/**
+ * How a tile's picture loads: `lazy` once the browser sees it coming near the screen; `first` at
+ * once and ahead of the page's other pictures, for a tile that stands on the first screen.
+ */
+export type TilePicture = 'lazy' | 'first';
+
+export const goodsTile = (tile: GoodsTile, picture: TilePicture = 'lazy') => html`<div class="goods_tile" role="link" data-id=${tile.id} @click=${() => openGoods(tile.id)}>
+    <div class="goods_tile_pic"><img alt="" loading=${picture === 'first' ? 'eager' : 'lazy'} fetchpriority=${picture === 'first' ? 'high' : nothing} src=${tile.image || nothing}></div>
     <p class="goods_tile_name">${tile.name}</p>
     <div class="goods_tile_row"><span class="goods_tile_price">${TILE_TEXT.currency}${price(tile)}</span><span class="goods_tile_sales">${TILE_TEXT.sales}${tile.bbasicnum}</span></div>
   </div>`;

@@ -73,10 +73,13 @@ const serviceIcons = (list: ServiceCategory[]) => html`${list.map((service) =>
   serviceIcon(service.name, service.image, () => openService(service), '', service.id),
 )}${serviceIcon(TEXT.allServices, allPicture, () => openWin(HOME_WINDOWS.allServices.name, HOME_WINDOWS.allServices.url, {}, true), 'index_service_all')}`;
 
-const goodsBlock = (className: string, title: string, onMore: () => void, tiles: GoodsTile[]) => html`
+/** The goods of the first screen: the first row (two to a row) of the first list with goods. */
+const FIRST_SCREEN_TILES = 2;
+
+const goodsBlock = (className: string, title: string, onMore: () => void, tiles: GoodsTile[], first: boolean) => html`
   <section class="index_goods ${className}">
     <div class="index_goods_title" role="link" @click=${onMore}><span class="index_goods_name">${title}</span><span class="index_goods_more">${TEXT.more}</span></div>
-    <div class="index_goods_list">${tiles.map(goodsTile)}</div>
+    <div class="index_goods_list">${tiles.map((tile, i) => goodsTile(tile, first && i < FIRST_SCREEN_TILES ? 'first' : 'lazy'))}</div>
   </section>`;
 
 const view = () => html`
@@ -93,8 +96,8 @@ const view = () => html`
     <section class="index_banner" ${ref(bannerBox)}></section>
     <section class="index_services">${services ? serviceIcons(services) : nothing}</section>
     <section class="index_wide ${classMap({ index_wide_active: wide !== undefined })}" role=${wide ? 'link' : nothing} @click=${() => wide && BannerCz(wide)}><img class="index_wide_img" alt="" src=${wide?.image || widePicture}></section>
-    ${goodsBlock('index_new', TEXT.newGoods, () => openSearch({ index_recom: 1 }), newGoods)}
-    ${goodsBlock('index_hot', TEXT.hotGoods, () => openSearch({ is_hot: 1 }), hotGoods)}
+    ${goodsBlock('index_new', TEXT.newGoods, () => openSearch({ index_recom: 1 }), newGoods, true)}
+    ${goodsBlock('index_hot', TEXT.hotGoods, () => openSearch({ is_hot: 1 }), hotGoods, newGoods.length === 0)}
   </main>`;
 
 function draw(): void {

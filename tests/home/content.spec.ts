@@ -51,6 +51,45 @@ test.describe('home content', () => {
     });
   }
 
+  // How each goods picture asks to load: "eager/high" at once and ahead of other pictures, "lazy/-" when near the view.
+  for (const c of [
+    {
+      name: 'the first row of the new goods loads at once and first, the rest of both lists when near the view',
+      data: { ...HOME_DATA, new_goodslist: [tile(301, '猫粮'), tile(302, '狗粮'), tile(303, '猫砂'), tile(304, '狗绳')], hot_goodslist: [tile(401, '猫抓板'), tile(402, '猫窝')] },
+      new: ['eager/high', 'eager/high', 'lazy/-', 'lazy/-'],
+      hot: ['lazy/-', 'lazy/-'],
+    },
+    {
+      name: 'with no new goods the first row of the hot goods is the first screen\'s',
+      data: { ...HOME_DATA, new_goodslist: [], hot_goodslist: [tile(401, '猫抓板'), tile(402, '猫窝'), tile(403, '猫砂盆')] },
+      new: [],
+      hot: ['eager/high', 'eager/high', 'lazy/-'],
+    },
+  ]) {
+    test(c.name, async ({ app, standin }) => {
+      await startHome(app, standin, { storage: STORED, home: c.data });
+      await homeDrawn(app);
+      const how = (list: string) =>
+        home(app)
+          .locator(`${list} .goods_tile img`)
+          .evaluateAll((imgs) => imgs.map((img) => `${img.getAttribute('loading')}/${img.getAttribute('fetchpriority') ?? '-'}`));
+      expect(await how('.index_new')).toEqual(c.new);
+      expect(await how('.index_hot')).toEqual(c.hot);
+    });
+  }
+
+  test('the banners other than the first load by themselves, before the carousel turns', async ({ app, standin }) => {
+    await startHome(app, standin, { storage: STORED, home: null, clock: true });
+    await homeDrawn(app);
+    // The carousel turns 3 s after it is drawn; from here it stays on the first banner.
+    await app.page.clock.pauseAt((await hostNow(app)) + 1000);
+    const page = home(app);
+    const slides = page.locator('.carousel_slide:not([aria-hidden="true"]) img');
+    await expect(slides).toHaveCount(6);
+    await expect.poll(() => slides.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true, true, true, true]);
+    await expect(page.locator('.carousel_dot').first()).toHaveClass(/\bactive\b/);
+  });
+
   test('missing parts are left out: no icons and no "全部", an empty new list, the packaged wide banner doing nothing', async ({ app, standin }) => {
     await startHome(app, standin, { storage: STORED, home: { new_goodslist: [], hot_goodslist: [tile(9, '猫抓板')] } });
     await homeDrawn(app);
