@@ -21,7 +21,7 @@ let box: HTMLElement;
 let carousel: Carousel | undefined;
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   box = document.createElement('div');
   document.body.append(box);
 });
@@ -31,6 +31,37 @@ afterEach(() => {
   carousel = undefined;
   box.remove();
   vi.useRealTimers();
+});
+
+describe('the first draw', () => {
+  /** The alt texts of the pictures in the track's cells, in order ('' for an empty cell). */
+  const cellPictures = () => Array.from(box.querySelectorAll('.carousel_slide'), (cell) => cell.querySelector('img')?.alt ?? '');
+
+  test('shows the first slide alone, every cell in its place; the others come after that frame is painted', () => {
+    carousel = createCarousel(box, slides(3));
+    expect(cellPictures()).toEqual(['', 'slide 0', '', '', '']);
+    // The frame's callbacks run before it is painted; the task they set runs after.
+    vi.advanceTimersToNextFrame();
+    expect(cellPictures()).toEqual(['', 'slide 0', '', '', '']);
+    vi.advanceTimersByTime(1);
+    expect(cellPictures()).toEqual(['slide 2', 'slide 0', 'slide 1', 'slide 2', 'slide 0']);
+  });
+
+  for (const c of [
+    { name: 'a dot tapped', act: () => box.querySelectorAll<HTMLElement>('.carousel_dot')[1].click() },
+    { name: 'a press on the track', act: () => pointer('pointerdown', box.querySelector('.carousel_track')!, 10) },
+  ]) {
+    test(`${c.name} before then draws them all at once`, () => {
+      carousel = createCarousel(box, slides(3));
+      c.act();
+      expect(cellPictures()).toEqual(['slide 2', 'slide 0', 'slide 1', 'slide 2', 'slide 0']);
+    });
+  }
+
+  test('a single slide is drawn whole at once', () => {
+    carousel = createCarousel(box, slides(1));
+    expect(cellPictures()).toEqual(['slide 0']);
+  });
 });
 
 describe('turning', () => {

@@ -8,6 +8,10 @@
  *
  * A slide is a template or an element; the copies of a template slide are drawn from it again, an
  * element slide is cloned. Slides carry no ids.
+ *
+ * The carousel is first drawn with the slide shown alone, every cell in its place; the other slides
+ * come once that frame is painted (or at the first turn, tap or drag, whichever is sooner), so that
+ * the pictures of slides nobody sees yet do not hold back a page's first paint.
  */
 import './carousel.css';
 import { html, nothing, render, type TemplateResult } from 'lit-html';
@@ -52,11 +56,14 @@ export function createCarousel(container: HTMLElement, slides: readonly Slide[],
   const count = slides.length;
   const loop = (options.loop ?? CAROUSEL_DEFAULTS.loop) && count > 1;
   const showDots = (options.dots ?? CAROUSEL_DEFAULTS.dots) && count > 0;
-  const cells = loop ? [cell(copyOf(slides[count - 1]), true), ...slides.map((s) => cell(s)), cell(copyOf(slides[0]), true)] : slides.map((s) => cell(s));
+  const inTrack = loop ? [copyOf(slides[count - 1]), ...slides, copyOf(slides[0])] : [...slides];
   const trackRef = createRef<HTMLElement>();
+  /** Whether every slide is drawn, or only the one shown (see above). */
+  let whole = count < 2;
 
+  const cells = () => inTrack.map((slide, at) => cell(whole || at === position ? slide : nothing, loop && (at === 0 || at === count + 1)));
   const view = () => html`
-    <div class="carousel_track" ${ref(trackRef)} @pointerdown=${onDown} @click=${onClick} @dragstart=${preventDefault}>${cells}</div>
+    <div class="carousel_track" ${ref(trackRef)} @pointerdown=${onDown} @click=${onClick} @dragstart=${preventDefault}>${cells()}</div>
     ${showDots
       ? html`<div class="carousel_dots">${slides.map(
           (_, i) => html`<span class="carousel_dot ${classMap({ active: i === current })}" role="button" aria-label=${i + 1} data-index=${i} @click=${(event: Event) => tapDot(event, i)}></span>`,
@@ -70,6 +77,8 @@ export function createCarousel(container: HTMLElement, slides: readonly Slide[],
   let current = 0;
   let autoTimer: ReturnType<typeof setTimeout> | undefined;
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
+  let wholeFrame: number | undefined;
+  let wholeTimer: ReturnType<typeof setTimeout> | undefined;
   let destroyed = false;
 
   function width(): number {
@@ -90,6 +99,14 @@ export function createCarousel(container: HTMLElement, slides: readonly Slide[],
     container.dataset.index = String(current);
   }
 
+  /** Draws the slides not drawn yet. */
+  function drawWhole(): void {
+    wholeTimer = undefined;
+    if (whole || destroyed) return;
+    whole = true;
+    draw();
+  }
+
   function tapDot(event: Event, i: number): void {
     event.stopPropagation();
     goTo(i);
@@ -107,6 +124,7 @@ export function createCarousel(container: HTMLElement, slides: readonly Slide[],
 
   function turnTo(target: number, animate = true): void {
     if (count === 0 || destroyed) return;
+    whole = true;
     if (settleTimer !== undefined) {
       clearTimeout(settleTimer);
       settle();
@@ -168,6 +186,7 @@ export function createCarousel(container: HTMLElement, slides: readonly Slide[],
 
   function onDown(event: PointerEvent): void {
     if (destroyed || count === 0 || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    drawWhole();
     dragStart = { x: event.clientX, y: event.clientY, id: event.pointerId };
     dragged = false;
     pressed = slideAt(event.target);
@@ -233,14 +252,24 @@ export function createCarousel(container: HTMLElement, slides: readonly Slide[],
   draw();
   place(false);
   schedule();
+  // A callback of the next frame runs before that frame is painted, a task it sets after.
+  if (!whole)
+    wholeFrame = requestAnimationFrame(() => {
+      wholeFrame = undefined;
+      wholeTimer = setTimeout(drawWhole, 0);
+    });
 
   return {
     destroy(): void {
       destroyed = true;
       if (autoTimer !== undefined) clearTimeout(autoTimer);
       if (settleTimer !== undefined) clearTimeout(settleTimer);
+      if (wholeFrame !== undefined) cancelAnimationFrame(wholeFrame);
+      if (wholeTimer !== undefined) clearTimeout(wholeTimer);
       autoTimer = undefined;
       settleTimer = undefined;
+      wholeFrame = undefined;
+      wholeTimer = undefined;
       window.removeEventListener('pointermove', onMove);
       window.removeEventListener('pointerup', onUp);
       window.removeEventListener('pointercancel', onCancel);
@@ -254,7 +283,7 @@ function positive(value: number | undefined, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-function cell(slide: Slide, copy = false): TemplateResult {
+function cell(slide: Slide | typeof nothing, copy: boolean): TemplateResult {
   return html`<div class="carousel_slide" aria-hidden=${copy ? 'true' : nothing}>${slide}</div>`;
 }
 
