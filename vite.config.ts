@@ -118,11 +118,11 @@ export default defineConfig((): UserConfig => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         input,
-        // What nearly every page loads comes in two files, not one per module: each file a page
+        // What nearly every page loads comes in three files, not one per module: each file a page
         // loads is one more request on the few connections a browser opens to a server, and a
         // start asks for its pages' files side by side. The view library with the two directives
-        // most pages use, and the shell's interface with the window helpers and the request layer
-        // (the desktop chat page uses part of it, and left to itself that part would split off).
+        // most pages use; the shell's interface alone (the host's page loads it too); the window
+        // helpers with the request layer (the desktop chat page uses part of it).
         output: {
           codeSplitting: {
             groups: [
