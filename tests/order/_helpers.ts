@@ -1,8 +1,8 @@
 /** Shared steps of the order specs: opening order screens, the lists restarted, album files. */
-import type { FrameLocator, Page } from '@playwright/test';
-import type { App } from '../fixtures';
-import { calls, moduleCalls, slidIn } from '../records';
-import { openScreen, startApp, type Start } from '../shopping/_helpers';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { expect, type App } from '../fixtures';
+import { calls, moduleCalls, pollStopped, slidIn, stopClock, toastAt, toasts } from '../records';
+import { answerDialog, openScreen, startApp, type Start } from '../shopping/_helpers';
 
 
 export const ALIPAY_APP = ['com.eg.android.AlipayGphone', 'alipay', 'alipays'];
@@ -24,6 +24,19 @@ export async function openTabs(app: App, win: string, url: string, checkinfo: nu
   await app.pageFrame(win, frame);
   await slidIn(app, win);
   return app.frame(win, frame);
+}
+
+/**
+ * On a stopped clock: taps an order action, answers its dialog "确定" (checking first that it asks
+ * `ask`, when given) and waits for the message; returns when the message showed.
+ */
+export async function confirmAction(app: App, button: Locator, message: string, ask?: string): Promise<number> {
+  await stopClock(app);
+  await button.click();
+  if (ask !== undefined) await expect(app.page.getByRole('dialog')).toContainText(ask);
+  await answerDialog(app, '确定');
+  await pollStopped(app, () => toasts(app)).toEqual([message]);
+  return toastAt(app, message);
 }
 
 /** The lists restarted so far, as "window/frame", sorted. */

@@ -2,7 +2,7 @@
 import { expect, test, type App } from '../fixtures';
 import { calls, closedAt, openedAt, openedWindows, pollStopped, runTo, sent, settle, stopClock, toastAt, toasts, windowNames } from '../records';
 import { answerDialog, ordersOpened, stillHeld } from '../shopping/_helpers';
-import { ALIPAY_APP, openDetail, restarts } from './_helpers';
+import { ALIPAY_APP, confirmAction, openDetail, restarts } from './_helpers';
 
 const FRAME = ['order_orderdetail', 'order_orderdetail_frame'] as const;
 
@@ -19,12 +19,7 @@ for (const c of [
     const frame = await openDetail(app, c.order);
     expect(await sent(standin, 'api/order/detail')).toEqual([[['id', String(c.order)], ['shouhou', '0'], ['user_id', '1']]]);
     await expect(frame.locator(c.button)).toBeVisible();
-    await stopClock(app);
-    await frame.locator(c.button).click();
-    await expect(app.page.getByRole('dialog')).toContainText(c.ask);
-    await answerDialog(app, '确定');
-    await pollStopped(app, () => toasts(app)).toEqual([c.msg]);
-    const doneAt = await toastAt(app, c.msg);
+    const doneAt = await confirmAction(app, frame.locator(c.button), c.msg, c.ask);
     // The badges at once, with the message.
     expect((await calls(app, 'getCartNum')).map((call) => call.at - doneAt)).toEqual([0, 0]);
     await runTo(app, doneAt + 1499);

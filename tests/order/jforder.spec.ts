@@ -1,8 +1,8 @@
 /** Points orders: the tabs and the fifth list, the list's and the detail's actions with the lists they restart. */
 import { expect, test } from '../fixtures';
-import { calls, openedWindows, pollStopped, runTo, sent, settle, slidIn, stopClock, toastAt, toasts, windowNames } from '../records';
+import { calls, openedWindows, runTo, sent, settle, slidIn, toasts, windowNames } from '../records';
 import { answerDialog, openScreen, startApp } from '../shopping/_helpers';
-import { openTabs, restarts } from './_helpers';
+import { confirmAction, openTabs, restarts } from './_helpers';
 
 const WIN = 'order_jforder';
 const URL = 'html/order/jforder';
@@ -31,12 +31,7 @@ test('cancelling in the list: the badges at once, and 1500 ms later the all, to-
   await startApp(app, { userId: 1 });
   const frame = await openTabs(app, WIN, URL, 1, 'jforder_frame1');
   await expect(frame.locator('.cancelOrder')).toBeVisible();
-  await stopClock(app);
-  await frame.locator('.cancelOrder').click();
-  await expect(app.page.getByRole('dialog')).toContainText('确认取消订单?');
-  await answerDialog(app, '确定');
-  await pollStopped(app, () => toasts(app)).toEqual(['取消成功']);
-  const cancelledAt = await toastAt(app, '取消成功');
+  const cancelledAt = await confirmAction(app, frame.locator('.cancelOrder'), '取消成功', '确认取消订单?');
   expect((await calls(app, 'getCartNum')).map((c) => c.at - cancelledAt)).toEqual([0, 0]);
   await runTo(app, cancelledAt + 1499);
   await settle(500);
@@ -54,11 +49,7 @@ test('confirming receipt in the list: the all and to-receive lists restart 1500 
   await startApp(app, { userId: 1 });
   const frame = await openTabs(app, WIN, URL, 3, 'jforder_frame3');
   await expect(frame.locator('.sureGoods')).toBeVisible();
-  await stopClock(app);
-  await frame.locator('.sureGoods').click();
-  await answerDialog(app, '确定');
-  await pollStopped(app, () => toasts(app)).toEqual(['确认收货成功']);
-  const receivedAt = await toastAt(app, '确认收货成功');
+  const receivedAt = await confirmAction(app, frame.locator('.sureGoods'), '确认收货成功');
   // In the list the badges wait for the restart too.
   await runTo(app, receivedAt + 1499);
   await settle(500);

@@ -1,7 +1,8 @@
 /** My orders: tabs, the actions with their dialogs and restarts, the countdowns. */
 import { expect, test, type App } from '../fixtures';
-import { calls, openedWindows, pollStopped, runTo, sent, settle, slidIn, stopClock, toastAt, toasts, windowNames } from '../records';
+import { calls, openedWindows, runTo, sent, settle, slidIn, toasts, windowNames } from '../records';
 import { answerDialog, startApp } from '../shopping/_helpers';
+import { confirmAction } from './_helpers';
 
 async function openOrders(app: App, checkinfo: number | string) {
   await startApp(app, { userId: 1 });
@@ -35,12 +36,7 @@ test('confirming receipt: the dialog, the message, and after 1500 ms the tabs "�
   await app.page.clock.install();
   const frame = await openOrders(app, 3);
   await expect(frame.locator('.sureGoods')).toBeVisible();
-  await stopClock(app);
-  await frame.locator('.sureGoods').click();
-  await expect(app.page.getByRole('dialog')).toContainText('确认收货?');
-  await answerDialog(app, '确定');
-  await pollStopped(app, () => toasts(app)).toEqual(['确认收货成功']);
-  const doneAt = await toastAt(app, '确认收货成功');
+  const doneAt = await confirmAction(app, frame.locator('.sureGoods'), '确认收货成功', '确认收货?');
   // The badges at once, with the message.
   expect((await calls(app, 'getCartNum')).map((c) => c.at - doneAt)).toEqual([0, 0]);
   await runTo(app, doneAt + 1499);

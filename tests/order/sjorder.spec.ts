@@ -1,9 +1,9 @@
 /** Merchant orders: the tabs, the shipment in the list and in the detail, the merchant's form of the detail, the lists restarted. */
 import { expect, test } from '../fixtures';
-import { calls, closedAt, openedWindows, pollStopped, runTo, sent, settle, slidIn, stopClock, toastAt, toasts, windowNames } from '../records';
+import { calls, closedAt, openedWindows, runTo, sent, settle, slidIn, toasts, windowNames } from '../records';
 import { MARKUP_TEXTS, placePaidOrder } from '../../standin/markup-texts.ts';
 import { answerDialog, openScreen, startApp } from '../shopping/_helpers';
-import { ALIPAY_APP, openTabs, restarts } from './_helpers';
+import { ALIPAY_APP, confirmAction, openTabs, restarts } from './_helpers';
 
 const WIN = 'order_sjorder';
 const URL = 'html/sjorder/order';
@@ -28,12 +28,7 @@ test('a shipment confirmed in the list: the message, and 1500 ms later the merch
   await startApp(app, { userId: 2 });
   const frame = await openTabs(app, WIN, URL, 0, 'order_frame0');
   await expect(frame.locator('.orderdetail')).toHaveCount(2);
-  await stopClock(app);
-  await frame.locator('.sureGoods').first().click();
-  await expect(app.page.getByRole('dialog')).toContainText('确认发货?');
-  await answerDialog(app, '确定');
-  await pollStopped(app, () => toasts(app)).toEqual(['发货成功']);
-  const shippedAt = await toastAt(app, '发货成功');
+  const shippedAt = await confirmAction(app, frame.locator('.sureGoods').first(), '发货成功', '确认发货?');
   // The badges at once, with the message.
   expect((await calls(app, 'getCartNum')).map((c) => c.at - shippedAt)).toEqual([0, 0]);
   await runTo(app, shippedAt + 1499);
@@ -85,11 +80,7 @@ test('the detail opens from the list with "shouhou", shows the merchant\'s form,
   await expect(detail.locator('.detail_rows')).toContainText('<b>请尽快发货</b> & 谢谢');
   await expect(detail.locator('.detail_rows b')).toHaveCount(0);
   expect(await sent(standin, 'api/order/detail')).toEqual([[['id', '5001'], ['shouhou', '0'], ['user_id', '2']]]);
-  await stopClock(app);
-  await detail.locator('.sureGoods').click();
-  await answerDialog(app, '确定');
-  await pollStopped(app, () => toasts(app)).toEqual(['发货成功']);
-  const shippedAt = await toastAt(app, '发货成功');
+  const shippedAt = await confirmAction(app, detail.locator('.sureGoods'), '发货成功');
   await runTo(app, shippedAt + 1499);
   await settle(500);
   expect(await windowNames(app)).toEqual(['root', WIN, 'order_orderdetail']);
